@@ -1,0 +1,65 @@
+import { createLogger, getStorageSync, setStorageSync, type AppShowOptions } from '@/platform'
+import { useClientTypeStore, useSystemStore, useTokenStore } from '@/store'
+import { routeInterceptor } from '@/router/interceptor'
+import { startNoticePolling, stopNoticePolling } from '@/utils/noticePolling'
+import { initPush, listenPushClick } from '@/utils/push'
+import { scheduleVersionCheck } from '@/utils/versionCheck'
+import type { SystemConfig } from '@/types/system'
+import { nav } from '@/platform'
+
+const logger = createLogger('App')
+
+/** Home route of each client type; none or "agent" goes to the client-type chooser. */
+export function homeRouteFor(clientType: ReturnType<typeof useClientTypeStore>): string {
+  if (clientType.isClient()) return '/pages/blinddate/blinddate'
+  if (clientType.isStore()) return '/pages/stores/dating'
+  if (clientType.isStoreMemberClient()) return '/pages/my/my'
+  if (clientType.isFamily()) return '/pages/relative/blinddate'
+  return '/pages/register-type-choose/register-type-choose'
+}
+
+/** Step 1: the system configuration from storage, or from the server when none is kept. */
+function loadSystemConfig(): void {
+  const system = useSystemStore()
+  const stored = getStorageSync<SystemConfig>('systemInfo')
+  if (stored && typeof stored === 'object' && Object.keys(stored).length > 0) {
+    system.systemInfo = stored
+    return
+  }
+  system
+    .fetchSystemInfo()
+    .then((config) => setStorageSync('systemInfo', config))
+    .catch((e: unknown) => logger.error('获取系统配置失败:', e))
+}
+
+/** Step 2: the home page of the stored client type; a member's delayed sign-in work. */
+function openHomePage(): void {
+  const clientType = useClientTypeStore()
+  void nav.relaunch({ url: homeRouteFor(clientType) })
+  if (clientType.isClient()) {
+    setTimeout(() => {
+      if (useTokenStore().hasLogin) {
+        startNoticePolling()
+        void initPush()
+      }
+    }, 3000)
+    listenPushClick()
+  }
+}
+
+export const appLifecycle = {
+  onLaunch() {
+    loadSystemConfig()
+    openHomePage()
+    scheduleVersionCheck()
+  },
+  onShow(options: AppShowOptions) {
+    logger.log('App Show', options)
+    if (options.path) routeInterceptor.invoke({ url: `/${options.path}`, query: options.query })
+    else routeInterceptor.invoke({ url: '/' })
+  },
+  onHide() {
+    logger.log('App Hide')
+    stopNoticePolling()
+  },
+}

@@ -1,0 +1,30 @@
+import 'vant/lib/index.css'
+import './platform/base.css'
+import { createVelmoraApp, type PageLoader } from '@/platform'
+import PlaceholderPage from '@/platform/PlaceholderPage.vue'
+import { appConfig, findRoute, routeTable } from '@/router/routes'
+import { routeInterceptorPlugin } from '@/router/interceptor'
+import { store } from '@/store'
+import RootLayout from './App.ku.vue'
+import { appLifecycle } from './App'
+
+// Each page's code loads when the page is first opened.
+const modules = import.meta.glob<PageLoader extends () => Promise<infer M> ? M : never>(['./pages/**/*.vue', './pages-sub/**/*.vue'])
+const loaders: Record<string, PageLoader> = {}
+for (const [file, load] of Object.entries(modules)) {
+  const route = file.replace(/^\.\//, '').replace(/\.vue$/, '')
+  if (findRoute(route)) loaders[route] = load as PageLoader
+}
+
+void createVelmoraApp({
+  routes: routeTable,
+  findRoute,
+  entryPage: appConfig.entryPage,
+  defaultTitle: appConfig.defaultTitle,
+  defaultReachBottomDistance: appConfig.defaultReachBottomDistance,
+  loaders,
+  placeholder: PlaceholderPage,
+  layout: RootLayout,
+  lifecycle: appLifecycle,
+  plugins: [store, routeInterceptorPlugin],
+})

@@ -1,0 +1,122 @@
+import { createApp, h, type App as VueApp, type Component, type Plugin } from 'vue'
+import type { RouteEntry } from './route-types'
+import { appDefaults } from './defaults'
+import { createLogger } from './log'
+import { bus } from './bus'
+import {
+  buildPageUrl,
+  configureNav,
+  dispatchTop,
+  getCurrentPages,
+  nav,
+  openEntryPage,
+  setTopChangedHook,
+  systemBack,
+  type PageLoader,
+} from './nav/service'
+import PageHost from './nav/PageHost.vue'
+import type { Query } from './nav/url'
+
+const logger = createLogger('platform/app')
+
+export interface AppShowOptions {
+  path?: string
+  query?: Query
+}
+
+export interface AppLifecycle {
+  onLaunch?: () => void
+  onShow?: (options: AppShowOptions) => void
+  onHide?: () => void
+}
+
+export interface VelmoraAppOptions {
+  routes: readonly RouteEntry[]
+  findRoute: (path: string) => RouteEntry | undefined
+  entryPage: string
+  defaultTitle: string
+  defaultReachBottomDistance: number
+  loaders: Record<string, PageLoader>
+  placeholder: Component
+  /** The root layout every page is drawn in. */
+  layout: Component
+  lifecycle: AppLifecycle
+  /** Runs before launch: stores, interceptors, plugins. */
+  setup?: (app: VueApp) => void
+  plugins?: Plugin[]
+}
+
+/** The browser address mirrors the top page as "#/route?query". */
+function mirrorAddress(): void {
+  const base = location.pathname + location.search
+  // Two history entries: a guard below the current one, so the browser's back
+  // button reaches us as a popstate instead of leaving the app.
+  history.replaceState({ velmora: 'guard' }, '', base)
+  history.pushState({ velmora: 'top' }, '', base)
+  setTopChangedHook((top) => {
+    history.replaceState({ velmora: 'top' }, '', `${base}#/${buildPageUrl(top)}`)
+    const entry = top.entry
+    document.title = entry.style === 'custom' ? appDefaults.defaultTitle : (entry.titleText ?? appDefaults.defaultTitle) || appDefaults.defaultTitle
+  })
+  window.addEventListener('popstate', () => {
+    const hash = location.hash
+    history.pushState({ velmora: 'top' }, '', base + hash)
+    systemBack()
+  })
+}
+
+/** Launch, then show once, then show and hide with the document's visibility. */
+function watchVisibility(lifecycle: AppLifecycle): void {
+  let visible = true
+  document.addEventListener('visibilitychange', () => {
+    const now = document.visibilityState === 'visible'
+    if (now === visible) return
+    visible = now
+    if (now) {
+      lifecycle.onShow?.(showOptions())
+      dispatchTop('show')
+    } else {
+      dispatchTop('hide')
+      lifecycle.onHide?.()
+    }
+  })
+}
+
+function showOptions(): AppShowOptions {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  return top ? { path: top.route, query: { ...top.query } } : {}
+}
+
+/** Development and test builds: the one deliberate global, for tests and debugging. */
+function exposeDevHooks(): void {
+  if (!(import.meta.env.DEV || import.meta.env.MODE === 'test')) return
+  const w = window as unknown as { __velmora?: Record<string, unknown> }
+  w.__velmora = {
+    ...(w.__velmora ?? {}),
+    nav,
+    stack: () => getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } })),
+    bus,
+  }
+}
+
+export async function createVelmoraApp(options: VelmoraAppOptions): Promise<VueApp> {
+  appDefaults.defaultTitle = options.defaultTitle
+  appDefaults.reachBottomDistance = options.defaultReachBottomDistance
+  configureNav({ routes: options.routes, findRoute: options.findRoute, loaders: options.loaders, placeholder: options.placeholder })
+  const app = createApp({ render: () => h(PageHost, { layout: options.layout }) })
+  for (const p of options.plugins ?? []) app.use(p)
+  options.setup?.(app)
+  app.mount('#app')
+  mirrorAddress()
+  exposeDevHooks()
+  await openEntryPage(options.entryPage)
+  try {
+    options.lifecycle.onLaunch?.()
+  } catch (e) {
+    logger.error('启动出错:', e)
+  }
+  options.lifecycle.onShow?.(showOptions())
+  watchVisibility(options.lifecycle)
+  return app
+}

@@ -1,0 +1,12 @@
+/**
+ * The app-wide events and their payloads. Add an event here before emitting it,
+ * so that `emit` and `on` are checked.
+ */
+export interface AppEventMap {
+  /** Notice polling: the unread count (absent when a notice page asks for a reload). */
+  noticeCountChanged: number | undefined
+  /** Face-verification page: one result of the face check. */
+  faceVerifyComplete: unknown
+  /** VIP pages: the membership changed. */
+  vipStatusUpdated: unknown
+}

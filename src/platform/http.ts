@@ -1,0 +1,121 @@
+/**
+ * HTTP and multipart upload. The answer's status and body come back for every
+ * answer that arrived; only a connection failure or time-out rejects, with an
+ * `errMsg` as the phone's runtime gives one.
+ */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+}
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+let fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args)
+
+/** Swaps the transport (tests hand in a fake). */
+export function setFetch(next: typeof fetch): void {
+  fetchImpl = next
+}
+
+function toQuery(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined || v === null) continue
+    params.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  const s = params.toString()
+  return s ? `?${s}` : ''
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    return await fetchImpl(url, { ...init, signal: ctrl.signal })
+  } catch (e) {
+    const failure: HttpFailure = {
+      errMsg: ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim(),
+    }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export async function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+  const method = req.method ?? 'GET'
+  const headers: Record<string, string> = { ...req.header }
+  let url = req.url
+  let body: string | undefined
+  if (method === 'GET') url += toQuery(req.data)
+  else if (req.data !== undefined) {
+    body = JSON.stringify(req.data)
+    headers['Content-Type'] = 'application/json'
+  }
+  const res = await send(url, { method, headers, body }, req.timeout ?? 60000)
+  return { statusCode: res.status, data: (await readBody(res)) as T }
+}
+
+/** Local files chosen on this device, by the path the image chooser handed out. */
+const localFiles = new Map<string, Blob>()
+
+/** Registers a chosen file and gives its local path (a blob address). */
+export function registerLocalFile(file: Blob): string {
+  const path = URL.createObjectURL(file)
+  localFiles.set(path, file)
+  return path
+}
+
+export function getLocalFile(path: string): Blob | undefined {
+  return localFiles.get(path)
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+/** Multipart POST of one local file; resolves with the raw body text. */
+export async function uploadFile(req: UploadRequest): Promise<HttpResponse<string>> {
+  let file = localFiles.get(req.filePath)
+  if (!file) {
+    try {
+      file = await (await fetchImpl(req.filePath)).blob()
+    } catch {
+      const failure: HttpFailure = { errMsg: 'uploadFile:fail file not found' }
+      throw failure
+    }
+  }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+  const name = file instanceof File ? file.name : 'image.png'
+  form.append(req.name, file, name)
+  const res = await send(req.url, { method: 'POST', headers: { ...req.header }, body: form }, req.timeout ?? 60000)
+  return { statusCode: res.status, data: await res.text() }
+}

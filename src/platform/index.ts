@@ -1,0 +1,42 @@
+/** The app framework and device layer: the one place that knows it runs in a browser. */
+export { createLogger, setLogSink, type Logger, type LogLine } from './log'
+export {
+  getStorageSync,
+  setStorageSync,
+  removeStorageSync,
+  clearStorageSync,
+  storageKeys,
+  setStorageBackend,
+} from './storage'
+export { bus, createBus } from './bus'
+export type { AppEventMap } from './events'
+export { showToast, hideToast, showModal, confirm, type ToastOptions, type ModalOptions } from './ui'
+export { request, uploadFile, registerLocalFile, getLocalFile, setFetch, type HttpRequest, type HttpResponse, type HttpFailure } from './http'
+export {
+  nav,
+  addInterceptor,
+  getCurrentPages,
+  currentRoute,
+  stopPullDownRefresh,
+  type NavInterceptor,
+  type NavArgs,
+  type PageLoader,
+} from './nav/service'
+export { parseUrl, buildUrl, resolvePath, type Query } from './nav/url'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onNavigationBarButtonTap,
+  onBackPress,
+  useCurrentPage,
+  usePageTitle,
+} from './nav/context'
+export { useTimeout, useInterval, useBusListener, useDomListener } from './page-effects'
+export { createVelmoraApp, type AppShowOptions, type AppLifecycle } from './app'
+export type { RouteEntry, TitleBarButton } from './route-types'
+export type { PageInstance } from './nav/model'
+export { getDeviceFacts, setDeviceFacts, isIOS, isAndroid, type DeviceFacts } from './device'

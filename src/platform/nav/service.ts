@@ -1,0 +1,238 @@
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
+import type { RouteEntry } from '../route-types'
+import { createLogger } from '../log'
+import { StackModel, type NavKind, type PageInstance, type StackPlan } from './model'
+import { buildUrl, parseUrl, resolvePath, type Query } from './url'
+import type { PageContext } from './context'
+
+const logger = createLogger('platform/nav')
+
+export type PageLoader = () => Promise<Component | { default: Component }>
+
+export interface NavConfig {
+  routes: readonly RouteEntry[]
+  findRoute: (path: string) => RouteEntry | undefined
+  /** Page components by route path (without the leading "/"). */
+  loaders: Record<string, PageLoader>
+  /** Shown for a route whose page is not built yet. */
+  placeholder: Component
+}
+
+/** Navigation arguments: the target as pages write it ("/pages/my/my?a=1"). */
+export interface NavArgs {
+  url: string
+}
+
+/** An interceptor sees the target and may stop the navigation by returning false. */
+export interface NavInterceptor {
+  invoke(args: { url: string; query?: Query }): boolean | void
+}
+
+export interface LivePage {
+  instance: PageInstance
+  component: Component
+}
+
+let config: NavConfig | undefined
+let model: StackModel | undefined
+const interceptors: Record<NavKind, NavInterceptor[]> = { open: [], redirect: [], relaunch: [], switchTab: [] }
+const contexts = new Map<number, PageContext>()
+const componentCache = new Map<string, Component>()
+
+/** Every live page (open or a kept tab page), for the host to render. */
+export const livePages = shallowReactive<LivePage[]>([])
+/** Id of the page on top. */
+export const topPageId = shallowRef<number>(0)
+/** Navigations apply one after another. */
+let queue: Promise<unknown> = Promise.resolve()
+/** Hook for the address bar and the window title; set by the browser shell. */
+let onTopChanged: (top: PageInstance, depth: number) => void = () => {}
+
+export function configureNav(c: NavConfig): void {
+  config = c
+  model = new StackModel(c.findRoute)
+}
+
+export function setTopChangedHook(fn: (top: PageInstance, depth: number) => void): void {
+  onTopChanged = fn
+}
+
+export function addInterceptor(kinds: NavKind | NavKind[], interceptor: NavInterceptor): () => void {
+  const list = Array.isArray(kinds) ? kinds : [kinds]
+  for (const k of list) interceptors[k].push(interceptor)
+  return () => {
+    for (const k of list) interceptors[k] = interceptors[k].filter((i) => i !== interceptor)
+  }
+}
+
+export function registerPageContext(ctx: PageContext): () => void {
+  contexts.set(ctx.instance.id, ctx)
+  return () => contexts.delete(ctx.instance.id)
+}
+
+export function getPageContext(id: number): PageContext | undefined {
+  return contexts.get(id)
+}
+
+/** The open pages, bottom first. */
+export function getCurrentPages(): PageInstance[] {
+  return model ? [...model.stack] : []
+}
+
+/** Route of the top page without a leading "/", empty when none is open. */
+export function currentRoute(): string {
+  return model?.top()?.route ?? ''
+}
+
+async function loadComponent(route: string): Promise<Component> {
+  const cached = componentCache.get(route)
+  if (cached) return cached
+  const loader = config!.loaders[route]
+  let component: Component = config!.placeholder
+  if (loader) {
+    const mod = await loader()
+    component = 'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
+  }
+  component = markRaw(component)
+  componentCache.set(route, component)
+  return component
+}
+
+function dispatch(id: number, event: 'show' | 'hide' | 'unload'): void {
+  const ctx = contexts.get(id)
+  if (!ctx) return
+  for (const fn of [...ctx.handlers[event]]) {
+    try {
+      fn()
+    } catch (e) {
+      logger.error(`页面事件 ${event} 出错:`, e)
+    }
+  }
+}
+
+async function apply(plan: StackPlan, component?: Component): Promise<void> {
+  for (const p of plan.hide) dispatch(p.id, 'hide')
+  for (const p of plan.unload) dispatch(p.id, 'unload')
+  model!.commit(plan)
+  const keep = new Set([...plan.stack, ...plan.tabCache].map((p) => p.id))
+  for (let i = livePages.length - 1; i >= 0; i--) if (!keep.has(livePages[i].instance.id)) livePages.splice(i, 1)
+  if (plan.created && component) livePages.push({ instance: plan.created, component })
+  topPageId.value = plan.show.id
+  await nextTick()
+  if (plan.created) {
+    const ctx = contexts.get(plan.created.id)
+    for (const fn of [...(ctx?.handlers.load ?? [])]) {
+      try {
+        fn(plan.created.query)
+      } catch (e) {
+        logger.error('页面事件 load 出错:', e)
+      }
+    }
+  }
+  dispatch(plan.show.id, 'show')
+  onTopChanged(plan.show, model!.stack.length)
+}
+
+function runInterceptors(kind: NavKind, url: string): boolean {
+  for (const i of interceptors[kind]) {
+    if (i.invoke({ url }) === false) return false
+  }
+  return true
+}
+
+/**
+ * One forward navigation: interceptors run at once (a guard may start another
+ * navigation from inside and stop this one); the stack changes when the
+ * target page's code has loaded, in the order the calls were made.
+ */
+function navigate(kind: NavKind, args: NavArgs): Promise<boolean> {
+  if (!config || !model) return Promise.reject(new Error('navigation is not configured'))
+  if (!runInterceptors(kind, args.url)) return Promise.resolve(false)
+  const { path, query } = parseUrl(args.url)
+  const resolved = resolvePath(path, currentRoute())
+  const entry = config.findRoute(resolved)
+  if (!entry) {
+    logger.error(`页面不存在: ${resolved}`)
+    return Promise.resolve(false)
+  }
+  if (kind === 'switchTab' && !entry.isTabBar) {
+    logger.error(`switchTab 只能打开 tabBar 页面: ${resolved}`)
+    return Promise.resolve(false)
+  }
+  if ((kind === 'open' || kind === 'redirect') && entry.isTabBar) {
+    logger.error(`${kind} 不能打开 tabBar 页面: ${resolved}`)
+    return Promise.resolve(false)
+  }
+  const run = async () => {
+    const component = await loadComponent(entry.path)
+    const plan = model!.plan(kind, entry.path, kind === 'switchTab' ? {} : query)
+    await apply(plan, plan.created ? component : undefined)
+    return true
+  }
+  const result = queue.then(run)
+  queue = result.catch((e) => logger.error('导航失败:', e))
+  return result
+}
+
+export const nav = {
+  /** Opens a page on top. */
+  open: (args: NavArgs) => navigate('open', args),
+  /** Replaces the top page. */
+  redirect: (args: NavArgs) => navigate('redirect', args),
+  /** Closes every page, then opens the target. */
+  relaunch: (args: NavArgs) => navigate('relaunch', args),
+  /** Shows a tab page; every page that is no tab page closes. */
+  switchTab: (args: NavArgs) => navigate('switchTab', args),
+  /** Closes `delta` pages (1 by default); never guarded. */
+  back: (args: { delta?: number } = {}): Promise<boolean> => {
+    const run = async () => {
+      const plan = model?.planBack(args.delta ?? 1)
+      if (!plan) return false
+      await apply(plan)
+      return true
+    }
+    const result = queue.then(run)
+    queue = result.catch((e) => logger.error('返回失败:', e))
+    return result
+  },
+}
+
+/** Runs the back-press handlers of the top page; true when one keeps the page. */
+export function backPressKept(from: 'backbutton' | 'navigateBack'): boolean {
+  const top = model?.top()
+  const ctx = top && contexts.get(top.id)
+  if (!ctx) return false
+  for (const fn of [...ctx.handlers.backPress]) if (fn({ from }) === true) return true
+  return false
+}
+
+/** The system back action (the title bar's arrow or the browser's back button). */
+export function systemBack(): void {
+  const top = model?.top()
+  if (!top || backPressKept('backbutton')) return
+  if (top.entry.isQuit) return // leaving the app is the phone's business
+  void nav.back({ delta: 1 })
+}
+
+/** Opens the entry page as the first page, before any interceptor is consulted. */
+export async function openEntryPage(route: string): Promise<void> {
+  const component = await loadComponent(route)
+  await apply(model!.plan('open', route, {}), component)
+}
+
+/** Fires show or hide on the top page when the app moves to the foreground or background. */
+export function dispatchTop(event: 'show' | 'hide'): void {
+  const top = model?.top()
+  if (top) dispatch(top.id, event)
+}
+
+/** Stops the pull-down indicator of the top page. */
+export function stopPullDownRefresh(): void {
+  const top = model?.top()
+  const ctx = top && contexts.get(top.id)
+  if (ctx) ctx.window.refreshing = false
+}
+
+export function buildPageUrl(p: PageInstance): string {
+  return buildUrl(p.route, p.query)
+}

@@ -1,0 +1,59 @@
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+
+/**
+ * Toast and message box, drawn by the component kit over the current page.
+ * `icon` "none" shows text only; "success" and "error" add the kit's marks.
+ */
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  const duration = o.duration ?? 2000
+  if (o.icon === 'success') vantToast({ type: 'success', message: o.title, duration })
+  else if (o.icon === 'error') vantToast({ type: 'fail', message: o.title, duration })
+  else if (o.icon === 'loading') showLoadingToast({ message: o.title, duration: 0, forbidClick: true })
+  else vantToast({ message: o.title, duration })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A message box; answers with the user's choice. */
+export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const open = o.showCancel === false ? showDialog : showConfirmDialog
+  try {
+    await open({
+      title: o.title,
+      message: o.content,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      allowHtml: false,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** `if (!(await confirm('...'))) return` */
+export async function confirm(content: string, title = '提示'): Promise<boolean> {
+  return (await showModal({ title, content })).confirm
+}

@@ -1,0 +1,3 @@
+/** The app icon and the brand word, shown by the entry page and the sign-in pages. */
+export const appIconPath = '/static/app/icons/1024x1024.png'
+export const brandWordImagePath = '/static/images/velmora.png'

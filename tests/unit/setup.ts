@@ -1,0 +1,6 @@
+import { beforeEach } from 'vitest'
+
+// Every test starts with empty device storage.
+beforeEach(() => {
+  localStorage.clear()
+})
