@@ -3,6 +3,7 @@ import type { RouteEntry } from './route-types'
 import { appDefaults } from './defaults'
 import { createLogger } from './log'
 import { bus } from './bus'
+import { registerDevHook } from './dev'
 import {
   buildPageUrl,
   configureNav,
@@ -10,6 +11,7 @@ import {
   getCurrentPages,
   nav,
   openEntryPage,
+  pageEventJournal,
   setTopChangedHook,
   systemBack,
   type PageLoader,
@@ -53,14 +55,15 @@ function mirrorAddress(): void {
   // button reaches us as a popstate instead of leaving the app.
   history.replaceState({ velmora: 'guard' }, '', base)
   history.pushState({ velmora: 'top' }, '', base)
+  let topAddress = base
   setTopChangedHook((top) => {
-    history.replaceState({ velmora: 'top' }, '', `${base}#/${buildPageUrl(top)}`)
+    topAddress = `${base}#/${buildPageUrl(top)}`
+    history.replaceState({ velmora: 'top' }, '', topAddress)
     const entry = top.entry
     document.title = entry.style === 'custom' ? appDefaults.defaultTitle : (entry.titleText ?? appDefaults.defaultTitle) || appDefaults.defaultTitle
   })
   window.addEventListener('popstate', () => {
-    const hash = location.hash
-    history.pushState({ velmora: 'top' }, '', base + hash)
+    history.pushState({ velmora: 'top' }, '', topAddress)
     systemBack()
   })
 }
@@ -88,16 +91,12 @@ function showOptions(): AppShowOptions {
   return top ? { path: top.route, query: { ...top.query } } : {}
 }
 
-/** Development and test builds: the one deliberate global, for tests and debugging. */
+/** Development and test builds: the page stack on `window.__velmora`, for tests and debugging. */
 function exposeDevHooks(): void {
-  if (!(import.meta.env.DEV || import.meta.env.MODE === 'test')) return
-  const w = window as unknown as { __velmora?: Record<string, unknown> }
-  w.__velmora = {
-    ...(w.__velmora ?? {}),
-    nav,
-    stack: () => getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } })),
-    bus,
-  }
+  registerDevHook('nav', nav)
+  registerDevHook('stack', () => getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } })))
+  registerDevHook('bus', bus)
+  registerDevHook('pageEvents', pageEventJournal)
 }
 
 export async function createVelmoraApp(options: VelmoraAppOptions): Promise<VueApp> {

@@ -26,7 +26,7 @@ export enum TabbarStrategy {
   CUSTOM_TABBAR_WITH_CACHE = 2,
   CUSTOM_TABBAR_WITHOUT_CACHE = 3,
 }
-export const tabbarStrategy: TabbarStrategy = TabbarStrategy.CUSTOM_TABBAR_WITH_CACHE
+export const tabbarStrategy = TabbarStrategy.CUSTOM_TABBAR_WITH_CACHE as TabbarStrategy
 export const customTabbarEnabled =
   tabbarStrategy === TabbarStrategy.CUSTOM_TABBAR_WITH_CACHE || tabbarStrategy === TabbarStrategy.CUSTOM_TABBAR_WITHOUT_CACHE
 export const tabbarSwitchesTabs =

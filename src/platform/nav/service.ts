@@ -98,16 +98,35 @@ async function loadComponent(route: string): Promise<Component> {
   return component
 }
 
-function dispatch(id: number, event: 'show' | 'hide' | 'unload'): void {
+type PageEventName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navigationBarButtonTap'
+
+/** Development and test builds keep a short journal of page events for tests and debugging. */
+const journal: Array<{ route: string; id: number; event: PageEventName; detail?: unknown }> = []
+const keepJournal = import.meta.env.DEV || import.meta.env.MODE === 'test'
+
+export function pageEventJournal() {
+  return journal.slice()
+}
+
+/** Runs one page event's handlers; a handler's error is logged and the others still run. */
+export function firePageEvent(id: number, event: PageEventName, detail?: unknown): void {
   const ctx = contexts.get(id)
   if (!ctx) return
-  for (const fn of [...ctx.handlers[event]]) {
+  if (keepJournal) {
+    journal.push({ route: ctx.instance.route, id, event, detail })
+    if (journal.length > 500) journal.splice(0, journal.length - 500)
+  }
+  for (const fn of [...ctx.handlers[event]] as Array<(arg?: unknown) => void>) {
     try {
-      fn()
+      fn(detail)
     } catch (e) {
       logger.error(`页面事件 ${event} 出错:`, e)
     }
   }
+}
+
+function dispatch(id: number, event: 'show' | 'hide' | 'unload'): void {
+  firePageEvent(id, event)
 }
 
 async function apply(plan: StackPlan, component?: Component): Promise<void> {
@@ -119,16 +138,7 @@ async function apply(plan: StackPlan, component?: Component): Promise<void> {
   if (plan.created && component) livePages.push({ instance: plan.created, component })
   topPageId.value = plan.show.id
   await nextTick()
-  if (plan.created) {
-    const ctx = contexts.get(plan.created.id)
-    for (const fn of [...(ctx?.handlers.load ?? [])]) {
-      try {
-        fn(plan.created.query)
-      } catch (e) {
-        logger.error('页面事件 load 出错:', e)
-      }
-    }
-  }
+  if (plan.created) firePageEvent(plan.created.id, 'load', { ...plan.created.query })
   dispatch(plan.show.id, 'show')
   onTopChanged(plan.show, model!.stack.length)
 }

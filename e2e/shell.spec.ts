@@ -1,0 +1,197 @@
+import { expect, test } from '@playwright/test'
+import { back, launchApp, navigate, pullDown, stack, topPage, topRoute } from './helpers'
+
+const homeByClientType = [
+  { clientType: 'client', home: 'pages/blinddate/blinddate' },
+  { clientType: 'store', home: 'pages/stores/dating' },
+  { clientType: 'store-member-client', home: 'pages/my/my' },
+  { clientType: 'family', home: 'pages/relative/blinddate' },
+  { clientType: 'agent', home: 'pages/register-type-choose/register-type-choose' },
+  { clientType: undefined, home: 'pages/register-type-choose/register-type-choose' },
+]
+
+test.describe('launch', () => {
+  for (const { clientType, home } of homeByClientType) {
+    test(`client type ${clientType ?? 'none'} lands on ${home}`, async ({ page }) => {
+      await launchApp(page, clientType ? { 'client-type': clientType } : {})
+      expect(await stack(page)).toEqual([{ route: home, query: {} }])
+      await expect(page).toHaveURL(new RegExp(`#/${home}$`))
+    })
+  }
+
+  test('a reload is a new launch: start-up decides the page, not the address', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'client' })
+    await navigate(page, 'open', '/pages/setting/setting')
+    await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe('pages/blinddate/blinddate')
+    expect(await stack(page)).toHaveLength(1)
+  })
+})
+
+test.describe('tab bar by client type', () => {
+  const cases = [
+    { clientType: 'client', tab: '/pages/blinddate/blinddate', items: ['相亲', '悬赏', '榜', '消息', '个人'] },
+    { clientType: 'store', tab: '/pages/stores/dating', items: ['门店相亲', '消息', '门店信息'] },
+    { clientType: 'family', tab: '/pages/blinddate/blinddate', items: ['相亲'] },
+    { clientType: 'store-member-client', tab: '/pages/my/my', items: [] },
+    { clientType: 'agent', tab: '/pages/my/my', items: [] },
+  ]
+  for (const { clientType, tab, items } of cases) {
+    test(`${clientType} sees ${items.length} items`, async ({ page }) => {
+      await launchApp(page, { 'client-type': clientType })
+      await navigate(page, 'switchTab', tab)
+      await expect.poll(() => topRoute(page)).toBe(tab.slice(1))
+      const bar = topPage(page).locator('.vm-tabbar')
+      await expect(bar).toBeVisible()
+      await expect(bar.locator('.vm-tabbar-item')).toHaveText(items)
+    })
+  }
+
+  test('no tab bar on a page that is no tab page', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'family' })
+    await expect(topPage(page)).toContainText('页面建设中')
+    await expect(topPage(page).locator('.vm-tabbar')).toHaveCount(0)
+  })
+
+  test('an index stored under another client type leaves every item inactive', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'store', 'app-tabbar-tqm': 4 })
+    await navigate(page, 'switchTab', '/pages/stores/store')
+    const bar = topPage(page).locator('.vm-tabbar')
+    await expect(bar.locator('.vm-tabbar-item')).toHaveCount(3)
+    await expect(bar.locator('.vm-tabbar-item.is-active')).toHaveCount(0)
+  })
+
+  test('tapping items switches tabs, keeps each tab page alive and stores the index', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'client' })
+    const home = topPage(page)
+    const homeId = await home.getAttribute('data-page-id')
+    await home.getByText('个人').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/my')
+    await expect(topPage(page).locator('.vm-tabbar-item.is-active')).toHaveText('个人')
+    await topPage(page).getByText('相亲').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/blinddate/blinddate')
+    // The same page instance, not a new one.
+    await expect(topPage(page)).toHaveAttribute('data-page-id', homeId!)
+    expect(await page.evaluate(() => localStorage.getItem('app-tabbar-tqm'))).toBe('0')
+    await topPage(page).getByText('榜').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/leaderboard/leaderboard')
+  })
+
+  test('a badge shows on every tab page, capped at 99+', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'client' })
+    // The message badge is set through the shared tab-bar state (notice polling uses the same call).
+    await page.evaluate(async () => {
+      const mod = await import('/src/tabbar/index.ts' as string)
+      mod.setTabbarItemBadge(3, 100)
+      mod.setTabbarItemBadge(1, 'dot')
+    })
+    await expect(topPage(page).locator('.vm-badge')).toHaveText('99+')
+    await expect(topPage(page).locator('.vm-badge-dot')).toHaveCount(1)
+    await navigate(page, 'switchTab', '/pages/my/my')
+    await expect(topPage(page).locator('.vm-badge')).toHaveText('99+')
+  })
+})
+
+test.describe('page stack', () => {
+  test('open, redirect, relaunch and back', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'client' })
+    await navigate(page, 'open', '/pages/setting/setting?a=1')
+    await navigate(page, 'open', '/pages/report/report?user_id=7&nickname=%E5%B0%8F')
+    expect((await stack(page)).map((s) => s.route)).toEqual([
+      'pages/blinddate/blinddate',
+      'pages/setting/setting',
+      'pages/report/report',
+    ])
+    expect((await stack(page))[2].query).toEqual({ user_id: '7', nickname: '%E5%B0%8F' })
+    await expect(page).toHaveURL(/#\/pages\/report\/report\?user_id=7&nickname=%E5%B0%8F$/)
+    await navigate(page, 'redirect', '/pages/setting/blocked-users')
+    expect((await stack(page)).map((s) => s.route)).toEqual([
+      'pages/blinddate/blinddate',
+      'pages/setting/setting',
+      'pages/setting/blocked-users',
+    ])
+    await back(page, 2)
+    expect((await stack(page)).map((s) => s.route)).toEqual(['pages/blinddate/blinddate'])
+    await navigate(page, 'open', '/pages/setting/setting')
+    await navigate(page, 'relaunch', '/pages/about/about')
+    expect((await stack(page)).map((s) => s.route)).toEqual(['pages/about/about'])
+  })
+
+  test('a relative path resolves against the current page', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'store-member-client' })
+    await navigate(page, 'open', 'info/nickname')
+    expect(await topRoute(page)).toBe('pages/my/info/nickname')
+  })
+
+  test('the page below keeps its state while hidden', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'client' })
+    await navigate(page, 'open', '/pages/setting/setting')
+    await topPage(page).evaluate((el) => (el.dataset.mark = 'kept'))
+    await navigate(page, 'open', '/pages/report/report')
+    await expect(page.locator('[data-mark="kept"]')).toBeHidden()
+    await back(page)
+    await expect(topPage(page)).toHaveAttribute('data-mark', 'kept')
+  })
+
+  test('the title bar arrow and the browser back button go back; not on a tab page', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'client' })
+    await navigate(page, 'open', '/pages/setting/setting')
+    await navigate(page, 'open', '/pages/report/report')
+    await topPage(page).getByLabel('返回').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/setting/setting')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/blinddate/blinddate')
+    await page.goBack()
+    // On a tab page the system back would leave the app: the stack stays as it is.
+    await expect.poll(() => topRoute(page)).toBe('pages/blinddate/blinddate')
+    await expect(page).toHaveURL(/#\/pages\/blinddate\/blinddate$/)
+  })
+})
+
+test.describe('title bar and window events', () => {
+  type Journal = Array<{ route: string; event: string; detail?: { index?: number } }>
+  const journal = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => (window as unknown as { __velmora: { pageEvents(): Journal } }).__velmora.pageEvents())
+
+  test('title-bar buttons report their indexes', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'client' })
+    await navigate(page, 'open', '/pages/stores/comment')
+    const bar = topPage(page).locator('.vm-title-bar')
+    await expect(bar).toContainText('门店评价')
+    await expect(bar.getByLabel('返回')).toHaveCount(0)
+    await bar.getByText('提交').click()
+    await bar.getByText('取消').click()
+    const taps = (await journal(page)).filter((e) => e.event === 'navigationBarButtonTap').map((e) => e.detail?.index)
+    expect(taps).toEqual([1, 0])
+  })
+
+  for (const { route, title } of [
+    { route: '/pages/follow/follow', title: 'Velmora' },
+    { route: '/pages/setting/setting', title: '设置' },
+  ]) {
+    test(`${route} shows the title "${title}"`, async ({ page }) => {
+      await launchApp(page, { 'client-type': 'client' })
+      await navigate(page, 'open', route)
+      await expect(topPage(page).locator('.vm-title-text')).toHaveText(title)
+    })
+  }
+
+  test('the message tab has an empty title and its own left button', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'client' })
+    await navigate(page, 'switchTab', '/pages/exchange/exchange')
+    await expect(topPage(page).locator('.vm-title-text')).toHaveText('')
+    await expect(topPage(page).locator('.vm-title-left')).toHaveText('消息')
+  })
+
+  test('pull-down refresh raises the event only where the route has it', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'client' })
+    await navigate(page, 'open', '/pages/message/system')
+    await pullDown(page)
+    await expect.poll(async () => (await journal(page)).some((e) => e.event === 'pullDownRefresh' && e.route === 'pages/message/system')).toBe(true)
+    await navigate(page, 'open', '/pages/income-withdraw/flow-detail')
+    await pullDown(page)
+    await page.waitForTimeout(300)
+    expect((await journal(page)).some((e) => e.event === 'pullDownRefresh' && e.route === 'pages/income-withdraw/flow-detail')).toBe(false)
+  })
+})
