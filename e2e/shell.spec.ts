@@ -195,3 +195,35 @@ test.describe('title bar and window events', () => {
     expect((await journal(page)).some((e) => e.event === 'pullDownRefresh' && e.route === 'pages/income-withdraw/flow-detail')).toBe(false)
   })
 })
+
+test.describe('page events', () => {
+  type Entry = { route: string; id: number; event: string }
+  const events = (page: import('@playwright/test').Page) =>
+    page.evaluate(() =>
+      (window as unknown as { __velmora: { pageEvents(): Entry[] } }).__velmora
+        .pageEvents()
+        .filter((e) => ['load', 'show', 'hide', 'unload'].includes(e.event))
+        .map((e) => `${e.event} ${e.route.split('/').pop()}`),
+    )
+
+  test('open and back: hide, load, show; then unload, show', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'client' })
+    const start = (await events(page)).length
+    await navigate(page, 'open', '/pages/setting/setting')
+    await back(page)
+    expect((await events(page)).slice(start)).toEqual(['hide blinddate', 'load setting', 'show setting', 'unload setting', 'show blinddate'])
+  })
+
+  test('the app going to the background and back hides and shows the top page', async ({ page }) => {
+    await launchApp(page, { 'client-type': 'client' })
+    const start = (await events(page)).length
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    await setVisibility('hidden')
+    await setVisibility('visible')
+    expect((await events(page)).slice(start)).toEqual(['hide blinddate', 'show blinddate'])
+  })
+})

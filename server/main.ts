@@ -1,13 +1,16 @@
+// The development server on its own (`npm run server`): the API families, the
+// document site and media, and the built app from dist/ with its index.html
+// fallback. PORT sets the port (default 5173); VELMORA_TEST=1 adds the test routes.
 import { serve } from '@hono/node-server'
+import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createServerApp } from './app'
 
 const port = Number(process.env.PORT) || 5173
-const app = createServerApp({
-  testMode: process.env.VELMORA_TEST === '1',
-  root: process.cwd(),
-  distDir: resolve(process.cwd(), 'dist'),
-})
+const distDir = resolve(process.cwd(), 'dist')
+const testMode = process.env.VELMORA_TEST === '1'
+const app = createServerApp({ testMode, root: process.cwd(), distDir })
 serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
-  console.log(`[server] http://127.0.0.1:${info.port}`)
+  const dist = existsSync(resolve(distDir, 'index.html')) ? 'serving dist/' : 'no dist/ (run npm run build)'
+  console.log(`[server] http://127.0.0.1:${info.port}${testMode ? ' (test mode)' : ''}, ${dist}`)
 })

@@ -1,11 +1,11 @@
-import { createLogger, getStorageSync, setStorageSync, type AppShowOptions } from '@/platform'
+import { createLogger, getStorageSync, isIOS, nav, setStorageSync, type AppShowOptions } from '@/platform'
 import { useClientTypeStore, useSystemStore, useTokenStore } from '@/store'
 import { routeInterceptor } from '@/router/interceptor'
 import { startNoticePolling, stopNoticePolling } from '@/utils/noticePolling'
 import { initPush, listenPushClick } from '@/utils/push'
 import { scheduleVersionCheck } from '@/utils/versionCheck'
 import type { SystemConfig } from '@/types/system'
-import { nav } from '@/platform'
+import { retryUnfinishedApplePurchases } from '@/utils/appleIap'
 
 const logger = createLogger('App')
 
@@ -52,6 +52,8 @@ export const appLifecycle = {
     loadSystemConfig()
     openHomePage()
     scheduleVersionCheck()
+    // A purchase paid but not yet verified by the server is verified again (and only then finished).
+    if (isIOS()) void retryUnfinishedApplePurchases()
   },
   onShow(options: AppShowOptions) {
     logger.log('App Show', options)

@@ -3,7 +3,10 @@ import type { RouteEntry } from './route-types'
 import { appDefaults } from './defaults'
 import { createLogger } from './log'
 import { bus } from './bus'
-import { registerDevHook } from './dev'
+import { registerDevControl, registerDevHook } from './dev'
+import { pushControl } from './push'
+import { paymentControl } from './payment'
+import { androidPermissionsControl } from './permissions'
 import {
   buildPageUrl,
   configureNav,
@@ -97,6 +100,9 @@ function exposeDevHooks(): void {
   registerDevHook('stack', () => getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } })))
   registerDevHook('bus', bus)
   registerDevHook('pageEvents', pageEventJournal)
+  registerDevControl('push', pushControl)
+  registerDevControl('payment', paymentControl)
+  registerDevControl('permissions', androidPermissionsControl)
 }
 
 export async function createVelmoraApp(options: VelmoraAppOptions): Promise<VueApp> {

@@ -9,4 +9,12 @@ export interface AppEventMap {
   faceVerifyComplete: unknown
   /** VIP pages: the membership changed. */
   vipStatusUpdated: unknown
+  /** Update download: progress in percent. */
+  downloadProgress: number
+  /** Update installation finished, with or without success. */
+  installStatus: { success: boolean; error?: string }
+  /** Update download failed: the error text, if any. */
+  downloadFailed: string | undefined
+  /** The update page asks for the download to start again. */
+  retryDownload: undefined
 }

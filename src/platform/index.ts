@@ -10,7 +10,7 @@ export {
 } from './storage'
 export { bus, createBus } from './bus'
 export type { AppEventMap } from './events'
-export { showToast, hideToast, showModal, confirm, type ToastOptions, type ModalOptions } from './ui'
+export { showToast, hideToast, showLoading, hideLoading, showModal, confirm, type ToastOptions, type ModalOptions } from './ui'
 export { request, uploadFile, registerLocalFile, getLocalFile, setFetch, type HttpRequest, type HttpResponse, type HttpFailure } from './http'
 export {
   nav,
@@ -48,3 +48,25 @@ export { openURL, quitApp, restartApp, runtimeControl, type RuntimeFailure } fro
 export { setClipboardData } from './clipboard'
 export { showShareMenu, shareControl, type ShareContent, type ShareMenuOptions } from './share'
 export { useNavigationBarColor, type NavigationBarColor } from './navbar'
+export { getPushClientInfo, onPushMessage, pushControl, type PushMessage, type PushFailure } from './push'
+export {
+  requestPayment,
+  getPaymentChannels,
+  paymentControl,
+  type PaymentProvider,
+  type PaymentSuccess,
+  type PaymentChannel,
+  type IapChannel,
+  type IapProduct,
+  type IapOrder,
+  type IapTransaction,
+  type PaymentMode,
+} from './payment'
+export {
+  checkAndroidPermission,
+  requestAndroidPermissions,
+  androidPermissionsControl,
+  type PermissionRequestResult,
+  type PermissionPromptMode,
+} from './permissions'
+export { scanCode, scanControl, type ScanCodeOptions, type ScanCodeResult, type ScanFailure, type ScanOutcome } from './scan'

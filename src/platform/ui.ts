@@ -10,9 +10,13 @@ export interface ToastOptions {
   duration?: number
 }
 
+/** Whether the toast on screen is the loading indicator (the kit shows one toast at a time). */
+let loadingShown = false
+
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const duration = o.duration ?? 2000
+  loadingShown = o.icon === 'loading'
   if (o.icon === 'success') vantToast({ type: 'success', message: o.title, duration })
   else if (o.icon === 'error') vantToast({ type: 'fail', message: o.title, duration })
   else if (o.icon === 'loading') showLoadingToast({ message: o.title, duration: 0, forbidClick: true })
@@ -20,7 +24,19 @@ export function showToast(options: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
+  loadingShown = false
   closeToast()
+}
+
+/** Shows the loading indicator; it stays until `hideLoading`. */
+export function showLoading(title = ''): void {
+  showToast({ title, icon: 'loading' })
+}
+
+/** Hides the loading indicator; a message toast shown after it (a server's error) stays on screen. */
+export function hideLoading(): void {
+  if (!loadingShown) return
+  hideToast()
 }
 
 export interface ModalOptions {

@@ -141,6 +141,15 @@ async function apply(plan: StackPlan, component?: Component): Promise<void> {
   if (plan.created) firePageEvent(plan.created.id, 'load', { ...plan.created.query })
   dispatch(plan.show.id, 'show')
   onTopChanged(plan.show, model!.stack.length)
+  markFirstShow(plan.show.route)
+}
+
+const shownRoutes = new Set<string>()
+/** A performance mark when a route is first drawn (start-up measurements read it). */
+function markFirstShow(route: string): void {
+  if (shownRoutes.has(route)) return
+  shownRoutes.add(route)
+  requestAnimationFrame(() => performance.mark(`vm:shown:${route}`))
 }
 
 function runInterceptors(kind: NavKind, url: string): boolean {

@@ -1,0 +1,215 @@
+// Benchmarks: start-up against a minimal Vue + Vant page, the page leak check,
+// and the development server's answer times. Run: npm run bench
+import { build } from 'vite'
+import { chromium } from '@playwright/test'
+import { createServer } from 'node:http'
+import { mkdirSync, writeFileSync, rmSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { spawn, spawnSync } from 'node:child_process'
+import { chromiumPath, chromiumArgs } from './chromium.mjs'
+
+const root = resolve(import.meta.dirname, '..')
+const work = resolve(root, '.bench')
+const RUNS = Number(process.env.BENCH_RUNS) || 7
+const CPU_SLOWDOWN = 4
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+/** The minimal page the app is measured against: Vue and the component kit, one button. */
+async function buildMinimal() {
+  const dir = resolve(work, 'minimal')
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(resolve(dir, 'src'), { recursive: true })
+  writeFileSync(resolve(dir, 'index.html'), `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>`)
+  writeFileSync(
+    resolve(dir, 'src/main.js'),
+    `import { createApp, h } from 'vue'
+import { Button, NavBar } from 'vant'
+import 'vant/lib/index.css'
+createApp({ render: () => h('div', [h(NavBar, { title: 'Velmora' }), h(Button, { type: 'primary' }, () => '相亲')]) }).mount('#app')
+requestAnimationFrame(() => performance.mark('vm:shown:minimal'))
+`,
+  )
+  await build({ root: dir, configFile: false, logLevel: 'warn', build: { outDir: resolve(dir, 'dist'), emptyOutDir: true }, resolve: { alias: { vue: resolve(root, 'node_modules/vue'), vant: resolve(root, 'node_modules/vant') } } })
+  return resolve(dir, 'dist')
+}
+
+/** A static file server for the minimal page. */
+function serveDir(dir) {
+  return new Promise((ok) => {
+    const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' }
+    const server = createServer(async (req, res) => {
+      const { readFile } = await import('node:fs/promises')
+      const path = req.url === '/' ? '/index.html' : req.url.split('?')[0]
+      try {
+        const body = await readFile(resolve(dir, '.' + path))
+        res.setHeader('Content-Type', types[path.slice(path.lastIndexOf('.'))] ?? 'application/octet-stream')
+        res.end(body)
+      } catch {
+        res.statusCode = 404
+        res.end()
+      }
+    })
+    server.listen(0, '127.0.0.1', () => ok(server))
+  })
+}
+
+/** Starts the built app with the development server in test mode on a free port. */
+async function startAppServer(port) {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), VELMORA_TEST: '1' }, stdio: 'ignore' })
+  for (let i = 0; i < 100; i++) {
+    try {
+      const r = await fetch(`http://127.0.0.1:${port}/`)
+      if (r.ok) return child
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill()
+  throw new Error('the app server did not start')
+}
+
+/** One cold load: time until `mark` is set, and the gzip bytes of the JS and CSS loaded by then. */
+async function coldLoad(browser, url, mark, storage) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  if (storage) {
+    await page.addInitScript((items) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
+    }, storage)
+  }
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const loaded = []
+  page.on('response', (r) => {
+    const t = r.request().resourceType()
+    if (t === 'script' || t === 'stylesheet') loaded.push(r)
+  })
+  await page.goto(url)
+  const ms = await page.waitForFunction((m) => performance.getEntriesByName(m)[0]?.startTime, mark, { timeout: 60000 }).then((h) => h.jsonValue())
+  let js = 0
+  let css = 0
+  for (const r of loaded) {
+    const timing = r.request().timing()
+    if (timing.startTime < 0) continue
+    const body = await r.body().catch(() => Buffer.alloc(0))
+    const gz = gzipSync(body).length
+    if (r.request().resourceType() === 'script') js += gz
+    else css += gz
+  }
+  await context.close()
+  return { ms, js, css }
+}
+
+async function measure(browser, url, mark, storage) {
+  const runs = []
+  for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, url, mark, storage))
+  return { ms: median(runs.map((r) => r.ms)), js: median(runs.map((r) => r.js)), css: median(runs.map((r) => r.css)) }
+}
+
+/** Opens and closes 200 pages; heap, DOM nodes, timers and listeners before and after. */
+async function leakCheck(browser, base, storage) {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await page.addInitScript((items) => {
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
+    // Count live timers.
+    const live = new Set()
+    const st = window.setTimeout, ct = window.clearTimeout, si = window.setInterval, ci = window.clearInterval
+    window.setTimeout = (fn, ms, ...a) => {
+      const id = st(() => { live.delete(id); typeof fn === 'function' && fn(...a) }, ms)
+      live.add(id)
+      return id
+    }
+    window.clearTimeout = (id) => { live.delete(id); ct(id) }
+    window.setInterval = (fn, ms, ...a) => { const id = si(fn, ms, ...a); live.add(id); return id }
+    window.clearInterval = (id) => { live.delete(id); ci(id) }
+    window.__liveTimers = () => live.size
+  }, storage)
+  await page.goto(base)
+  await page.waitForFunction(() => window.__velmora?.stack?.().length === 1 && window.__velmora.stack()[0].route !== 'pages/tqm/index')
+  // Let start-up timers (version check, polling) settle first.
+  await page.waitForTimeout(4000)
+  const cdp = await context.newCDPSession(page)
+  const snapshot = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = await cdp.send('Runtime.getHeapUsage')
+    const dom = await cdp.send('Memory.getDOMCounters')
+    const extra = await page.evaluate(() => ({ timers: window.__liveTimers(), bus: window.__velmora.bus.listenerCount(), stack: window.__velmora.stack().length }))
+    return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, ...extra }
+  }
+  const routes = ['pages/setting/setting', 'pages/report/report', 'pages/my/info', 'pages/webview/webview?url=x', 'pages/follow/follow?type=0']
+  // One round first, so that each page's code is loaded and cached before the baseline.
+  for (const r of routes) {
+    await page.evaluate((u) => window.__velmora.nav.open({ url: '/' + u }), r)
+    await page.evaluate(() => window.__velmora.nav.back({ delta: 1 }))
+  }
+  await page.waitForTimeout(500)
+  const before = await snapshot()
+  for (let i = 0; i < 200; i++) {
+    await page.evaluate((u) => window.__velmora.nav.open({ url: '/' + u }), routes[i % routes.length])
+    await page.evaluate(() => window.__velmora.nav.back({ delta: 1 }))
+  }
+  await page.waitForTimeout(500)
+  const after = await snapshot()
+  await context.close()
+  return { before, after }
+}
+
+async function benchServer() {
+  const r = spawnSync('npx', ['tsx', '-e', "import('./server/bench.ts').then(async (m) => console.log('RESULT ' + JSON.stringify(await m.benchServer())))"], { cwd: root, encoding: 'utf8' })
+  const line = (r.stdout ?? '').split('\n').find((l) => l.startsWith('RESULT '))
+  return line ? JSON.parse(line.slice(7)) : { error: (r.stderr || r.stdout || '').slice(-400) }
+}
+
+mkdirSync(work, { recursive: true })
+console.log('Building the app (test mode, for the development hooks) and the minimal page...')
+await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: resolve(work, 'app') } })
+const minimalDir = await buildMinimal()
+
+const port = 5300 + Math.floor(Math.random() * 500)
+process.env.VELMORA_DIST = resolve(work, 'app')
+const appServer = await startAppServer(port)
+const minimalServer = await serveDir(minimalDir)
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+try {
+  const member = {
+    'client-type': 'client',
+    token: JSON.stringify({ tokenInfo: { token: 'bench-token', expiresIn: 86400 } }),
+    accessTokenExpireTime: Date.now() + 86400000,
+    user: { profile: { nickname: 'bench' } },
+  }
+  const appUrl = `http://127.0.0.1:${port}/`
+  const minimalUrl = `http://127.0.0.1:${minimalServer.address().port}/`
+  const app = await measure(browser, appUrl, 'vm:shown:pages/blinddate/blinddate', member)
+  const minimal = await measure(browser, minimalUrl, 'vm:shown:minimal')
+  console.log(`\nStart-up, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} cold loads:`)
+  console.log(`  app (member home):  ${app.ms.toFixed(0)} ms   JS ${kb(app.js)} gzip   CSS ${kb(app.css)} gzip`)
+  console.log(`  minimal Vue + Vant: ${minimal.ms.toFixed(0)} ms   JS ${kb(minimal.js)} gzip   CSS ${kb(minimal.css)} gzip`)
+  console.log(`  ratio app/minimal:  time ${(app.ms / minimal.ms).toFixed(2)}x   JS ${(app.js / minimal.js).toFixed(2)}x   CSS ${(app.css / minimal.css).toFixed(2)}x`)
+  console.log(`  aims: JS before the first page <= 120 KB gzip (${app.js <= 120 * 1024 ? 'met' : 'NOT met'}), start-up within 1.3x (${app.ms <= minimal.ms * 1.3 ? 'met' : 'NOT met'})`)
+
+  const leak = await leakCheck(browser, appUrl, member)
+  console.log('\nOpening and closing 200 pages (after garbage collection):')
+  for (const k of ['heap', 'nodes', 'listeners', 'timers', 'bus', 'stack']) {
+    const unit = k === 'heap' ? (n) => kb(n) : (n) => String(n)
+    console.log(`  ${k.padEnd(10)} before ${unit(leak.before[k]).padStart(10)}   after ${unit(leak.after[k]).padStart(10)}`)
+  }
+} finally {
+  await browser.close()
+  appServer.kill()
+  minimalServer.close()
+}
+
+const server = await benchServer()
+console.log('\nDevelopment server, member list at 50 concurrent requests:')
+if (server.error) console.log('  could not run:', server.error)
+else console.log(`  median ${server.median.toFixed(2)} ms   p99 ${server.p99.toFixed(2)} ms   (aim: median < 10 ms: ${server.median < 10 ? 'met' : 'NOT met'})`)

@@ -1,0 +1,116 @@
+// The development API server: the three path families "/api", "/store" and
+// "/relative" with their token headers and the ApiResponse envelope, the media
+// of the seed and the uploads under "/media/", the document site, the face
+// verification stand-in, the app's packaged static files, and (standalone) the
+// built app. Mounted into Vite's dev server by `vite-plugin.ts`; runnable on its
+// own through `main.ts`.
+import { Hono } from 'hono'
+import { resolve } from 'node:path'
+import type { AppEnv } from './core/context'
+import { familyOfPath } from './core/context'
+import { ApiError, Code } from './core/envelope'
+import { scriptedAnswers, TestControl, testRoutes } from './core/testmode'
+import { registerFeatureRoutes } from './features'
+import { registerCertificationRoutes, registerReviewTestRoute } from './routes/certification'
+import { registerFaceRoutes } from './routes/face'
+import { registerMemberAccountRoutes } from './routes/member-account'
+import { registerRelativeAccountRoutes } from './routes/relative-account'
+import { registerShopAccountRoutes } from './routes/shop-account'
+import { registerSiteRoutes } from './routes/site'
+import { registerSystemRoutes } from './routes/system'
+import { registerUploadRoutes } from './routes/upload'
+import { DEFAULT_AGENT_PASSWORD, ServerState, type ServerSettings } from './state'
+import type { SmsLog } from './core/sms'
+
+export interface ServerOptions {
+  /** Test mode adds the `/__test` control routes. */
+  testMode?: boolean
+  /** Project root (for `src/static`). */
+  root?: string
+  /** Built app to serve (standalone server only). */
+  distDir?: string
+  /** The seed agent's password; default env VELMORA_AGENT_PASSWORD, else "velmora123". */
+  agentPassword?: string
+  /** The version "/doc/ksn_version.json" announces; default the app's own (package.json). */
+  latestVersion?: string
+  /** Where SMS codes are printed (default the console). */
+  smsLog?: SmsLog
+}
+
+export type ServerApp = Hono<AppEnv> & {
+  /** The store of state behind this app. */
+  readonly state: ServerState
+  /** Present in test mode. */
+  readonly testControl?: TestControl
+}
+
+/** Paths answered by the development server rather than by Vite. */
+const SERVER_PREFIXES = ['/api/', '/store/', '/relative/', '/doc/', '/media/', '/static/', '/face/', '/__test/']
+const SERVER_FILES = ['/user-terms.html', '/privacy-policy.html']
+
+export function isServerPath(url: string): boolean {
+  const path = url.split('?')[0]
+  return SERVER_FILES.includes(path) || SERVER_PREFIXES.some((p) => path.startsWith(p))
+}
+
+export const APP_VERSION = '1.2.1'
+
+export function createServerApp(options: ServerOptions = {}): ServerApp {
+  const settings: ServerSettings = {
+    agentPassword: options.agentPassword ?? process.env.VELMORA_AGENT_PASSWORD ?? DEFAULT_AGENT_PASSWORD,
+    latestVersion: options.latestVersion ?? APP_VERSION,
+    smsLog: options.smsLog,
+  }
+  const state = new ServerState(settings)
+  const root = options.root ?? process.cwd()
+  const app = new Hono<AppEnv>()
+
+  app.use('*', async (c, next) => {
+    c.set('state', state)
+    await next()
+  })
+
+  let testControl: TestControl | undefined
+  if (options.testMode) {
+    testControl = new TestControl()
+    app.use('*', scriptedAnswers(testControl))
+    app.route('/__test', testRoutes(testControl, registerReviewTestRoute))
+  }
+
+  const families = { api: new Hono<AppEnv>(), store: new Hono<AppEnv>(), relative: new Hono<AppEnv>() }
+  registerSystemRoutes(families)
+  registerMemberAccountRoutes(families, state)
+  registerShopAccountRoutes(families, state)
+  registerRelativeAccountRoutes(families, state)
+  registerUploadRoutes(families)
+  registerFaceRoutes(families, app)
+  registerCertificationRoutes(families)
+  registerFeatureRoutes(families, state)
+  // Hono copies a sub-app's routes when it is mounted: every family route is registered above.
+  app.route('/api', families.api)
+  app.route('/store', families.store)
+  app.route('/relative', families.relative)
+
+  registerSiteRoutes(app, {
+    staticDirs: [
+      ...(options.distDir ? [resolve(options.distDir, 'static')] : []),
+      resolve(root, 'src/static'),
+    ],
+    distDir: options.distDir,
+  })
+
+  app.notFound((c) => {
+    if (familyOfPath(c.req.path)) return c.json({ code: Code.NOT_FOUND, message: '接口不存在' }, 404)
+    return c.text('Not Found', 404)
+  })
+
+  app.onError((err, c) => {
+    if (err instanceof ApiError) return c.json({ code: err.code, message: err.message }, 200)
+    console.error('[server] error on', c.req.method, c.req.path, err)
+    if (familyOfPath(c.req.path)) return c.json({ code: Code.SERVER_ERROR, message: '服务器内部错误' }, 500)
+    return c.text('Internal Server Error', 500)
+  })
+
+  state.warm()
+  return Object.assign(app, { state, testControl }) as ServerApp
+}

@@ -1,0 +1,60 @@
+import type { Context } from 'hono'
+import { ApiError, Code } from './envelope'
+
+export type Fields = Record<string, unknown>
+
+/**
+ * The request's fields: the query for GET (and DELETE without a body), else
+ * the JSON body (a form body is read too). An unreadable body is refused.
+ */
+export async function readBody(c: Context): Promise<Fields> {
+  const method = c.req.method
+  if (method === 'GET' || method === 'HEAD') return { ...c.req.query() }
+  const type = c.req.header('content-type') ?? ''
+  if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
+    return (await c.req.parseBody()) as Fields
+  }
+  const text = await c.req.text()
+  if (!text.trim()) return method === 'DELETE' ? { ...c.req.query() } : {}
+  try {
+    const v = JSON.parse(text)
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Fields
+  } catch {
+    // fall through
+  }
+  throw new ApiError(Code.BAD_REQUEST, '请求格式错误')
+}
+
+/** A text field (numbers are turned into text); '' when absent. */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** A number field (numeric text is read too); NaN when absent or not a number. */
+export function num(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+/** A whole number within [min, max], or the fallback. */
+export function intIn(v: unknown, min: number, max: number, fallback: number): number {
+  const n = num(v)
+  return Number.isInteger(n) && n >= min && n <= max ? n : fallback
+}
+
+/** Paging fields {page, limit} with defaults and bounds. */
+export function paging(f: Fields, defaultLimit = 10, maxLimit = 1000): { page: number; limit: number } {
+  return { page: intIn(f.page, 1, 1e6, 1), limit: intIn(f.limit, 1, maxLimit, defaultLimit) }
+}
+
+/** One page of a list and the number of pages ({data, totalPage}). */
+export function pageOf<T>(rows: readonly T[], page: number, limit: number): { data: T[]; totalPage: number; total: number } {
+  return {
+    data: rows.slice((page - 1) * limit, page * limit),
+    totalPage: Math.max(1, Math.ceil(rows.length / limit)),
+    total: rows.length,
+  }
+}

@@ -1,0 +1,125 @@
+// Helpers shared by the feature modules: who is asking, times, serial numbers,
+// query pairs, and the notices that feature events leave.
+import type { Context } from 'hono'
+import type { AppEnv } from '../core/context'
+import { ApiError, Code } from '../core/envelope'
+import { formatDateTime } from '../core/profile'
+import type { MemberRecord, RelativeRecord } from '../core/records'
+import type { ServerState } from '../state'
+
+export { formatDateTime }
+
+/** "YYYY-MM-DD HH:mm:ss" of now. */
+export function now(): string {
+  return formatDateTime(new Date())
+}
+
+/** A live member by id, or the refusal "用户不存在". */
+export function memberOr404(state: ServerState, id: unknown): MemberRecord {
+  const m = state.member(id as number)
+  if (!m) throw new ApiError(Code.NOT_FOUND, '用户不存在')
+  return m
+}
+
+/** A live member by serial number (text or number), or the refusal "用户不存在". */
+export function memberBySerialOr404(state: ServerState, serial: unknown): MemberRecord {
+  const s = typeof serial === 'number' ? String(serial) : typeof serial === 'string' ? serial.trim() : ''
+  const m = s ? state.memberBySerial(s) : undefined
+  if (!m) throw new ApiError(Code.NOT_FOUND, '用户不存在')
+  return m
+}
+
+/**
+ * Who is asking on a member-family path that relatives call too: the member
+ * client sends the one stored token in `token`, so a relative's pages reach
+ * "/api/users/detail" with a relative token there. Null when no live sign-in.
+ */
+export type Viewer = { kind: 'member'; member: MemberRecord } | { kind: 'relative'; relative: RelativeRecord }
+
+export function viewerOf(c: Context<AppEnv>): Viewer | null {
+  const state = c.get('state')
+  const rec = state.tokens.check(c.req.header('token'))
+  if (!rec) return null
+  if (rec.kind === 'member') {
+    const member = state.member(rec.accountId)
+    return member ? { kind: 'member', member } : null
+  }
+  if (rec.kind === 'relative') {
+    const relative = state.relative(rec.accountId)
+    return relative ? { kind: 'relative', relative } : null
+  }
+  return null
+}
+
+/** Like `viewerOf`, but answers the expired sign-in (401) when nobody is signed in. */
+export function requireViewer(c: Context<AppEnv>): Viewer {
+  const v = viewerOf(c)
+  if (!v) throw new ApiError(Code.UNAUTHORIZED, '登录信息已过期')
+  return v
+}
+
+/** A serial number: the prefix and the id, zero-padded ("YQ00000012"). */
+export function serialOf(prefix: string, id: number, width = 8): string {
+  return `${prefix}${String(id).padStart(width, '0')}`
+}
+
+/** The next id of a list of records with numeric ids. */
+export function nextIdOf(rows: readonly { id: number }[]): number {
+  let max = 0
+  for (const r of rows) if (r.id > max) max = r.id
+  return max + 1
+}
+
+/**
+ * A two-number range from a request field. Accepts a list [a, b] (JSON body),
+ * the GET forms "a,b", "a-b", "[a,b]", repeated keys (`k=a&k=b`) and
+ * bracketed keys (`k[]=a&k[]=b`, `k[0]=a&k[1]=b`). Null when there is none.
+ */
+export function rangeField(fields: Record<string, unknown>, key: string, url?: string): [number, number] | null {
+  let v: unknown = fields[key]
+  if (url) {
+    const q = new URL(url).searchParams
+    const all = q.getAll(key)
+    const bracketed = [...q.getAll(`${key}[]`), q.get(`${key}[0]`), q.get(`${key}[1]`)].filter((x): x is string => x !== null)
+    if (all.length >= 2) v = all
+    else if (bracketed.length >= 2) v = bracketed
+    else if (all.length === 1) v = all[0]
+  }
+  let pair: unknown[] | null = null
+  if (Array.isArray(v)) pair = v
+  else if (typeof v === 'string') {
+    const t = v.trim()
+    if (t.startsWith('[')) {
+      try {
+        const parsed = JSON.parse(t)
+        if (Array.isArray(parsed)) pair = parsed
+      } catch {
+        pair = null
+      }
+    } else if (t.includes(',')) pair = t.split(',')
+    else if (/^\d+(\.\d+)?-\d+(\.\d+)?$/.test(t)) pair = t.split('-')
+  }
+  if (!pair || pair.length !== 2) return null
+  const a = Number(pair[0])
+  const b = Number(pair[1])
+  if (!Number.isFinite(a) || !Number.isFinite(b) || String(pair[0]).trim() === '' || String(pair[1]).trim() === '') return null
+  return a <= b ? [a, b] : [b, a]
+}
+
+/** A flag field: true, 1, "1", "true". */
+export function flag(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true'
+}
+
+/** Money with two decimals as a number (0.1 + 0.2 -> 0.3). */
+export function money(n: number): number {
+  return Math.round(n * 100) / 100
+}
+
+/** A date `days` before/after a "YYYY-MM-DD HH:mm:ss" text, same format. */
+export function shiftText(text: string, minutes: number): string {
+  const [d, t = '00:00:00'] = text.split(' ')
+  const [y, mo, da] = d.split('-').map(Number)
+  const [h, mi, s] = t.split(':').map(Number)
+  return formatDateTime(new Date(new Date(y, mo - 1, da, h, mi, s || 0).getTime() + minutes * 60000))
+}

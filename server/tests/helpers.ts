@@ -1,0 +1,48 @@
+import { createServerApp, type ServerApp } from '../app'
+import { inProcessFetch, type InProcessFetch } from '../core/testing'
+
+export interface Client {
+  app: ServerApp
+  fetch: InProcessFetch
+  /** A JSON call; GET data goes into the query. Gives the parsed envelope. */
+  call(method: string, path: string, data?: unknown, headers?: Record<string, string>): Promise<any>
+  /** Sends a member SMS code and signs in with it. */
+  memberLogin(mobile: string, extra?: Record<string, unknown>): Promise<{ token: string; expiresIn: number }>
+  smsLines: string[]
+}
+
+export function makeClient(options: { testMode?: boolean } = {}): Client {
+  const smsLines: string[] = []
+  const app = createServerApp({ testMode: options.testMode ?? true, smsLog: (l) => smsLines.push(l) })
+  const fetch = inProcessFetch(app)
+  const call = async (method: string, path: string, data?: unknown, headers: Record<string, string> = {}) => {
+    let url = path
+    const init: RequestInit = { method, headers: { ...headers } }
+    if (method === 'GET' && data) url += '?' + new URLSearchParams(data as Record<string, string>).toString()
+    else if (data !== undefined) {
+      init.body = JSON.stringify(data)
+      ;(init.headers as Record<string, string>)['content-type'] = 'application/json'
+    }
+    const res = await fetch(url, init)
+    const textBody = await res.text()
+    try {
+      return JSON.parse(textBody)
+    } catch {
+      return textBody
+    }
+  }
+  const memberLogin = async (mobile: string, extra: Record<string, unknown> = {}) => {
+    await call('POST', '/api/login/sendCode', { mobile, scene: 0 })
+    const code = app.state.sms.lastSent(mobile)!.code
+    const r = await call('POST', '/api/login/mobile', { mobile, code, invite_code: '', ...extra })
+    if (r.code !== 200) throw new Error(`login failed: ${JSON.stringify(r)}`)
+    return r.data
+  }
+  return { app, fetch, call, memberLogin, smsLines }
+}
+
+/** The smallest PNG there is (1x1). */
+export const PNG_1x1 = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='),
+  (ch) => ch.charCodeAt(0),
+)

@@ -1,0 +1,5 @@
+import { api } from '@/utils/request'
+import type { SystemConfig } from '@/types/system'
+
+/** The server's settings record. */
+export const fetchSystemConfig = () => api.Get<SystemConfig>('/common/systemConfig')

@@ -1,0 +1,99 @@
+import { api } from '@/utils/request'
+import type { TokenInfo } from '@/types/api'
+import type { Gender, ProfileFieldUpdate, UserInfo } from '@/types/user'
+
+// Sign-in, the member's own record and profile, certifications and account deletion (member API).
+
+/** Has the server send the member's sign-in SMS code. */
+export const sendLoginCode = (mobile: string) => api.Post<void>('/login/sendCode', { mobile })
+
+/**
+ * Signs a member in by mobile number and SMS code, registering a new number.
+ * `inviteCode` is empty text when there is none; `pushClientId` is left out when
+ * the device gave none; `appId` is empty text when the platform gives none.
+ */
+export const loginByMobile = (mobile: string, code: string, inviteCode: string, pushClientId: string | undefined, appId: string) =>
+  api.Post<TokenInfo>('/login/mobile', {
+    mobile,
+    code,
+    invite_code: inviteCode,
+    ...(pushClientId ? { push_client_id: pushClientId } : {}),
+    uni_app_id: appId,
+  })
+
+/** The credentials the token store's `login` takes. */
+export interface MobileLoginParams {
+  mobile: string
+  code: string
+  invite_code?: string
+  push_client_id?: string
+  uni_app_id?: string
+}
+
+/** The agent sign-in: `mobile` is the user name as typed. */
+export interface AgentLoginParams {
+  mobile: string
+  password: string
+}
+
+export const agentLogin = (params: AgentLoginParams) => api.Post<TokenInfo>('/agent/login', params)
+
+/** The signed-in agent. */
+export interface AgentInfo {
+  invite_code: string
+  nickname: string
+  serial_number: string
+}
+
+export const fetchAgentInfo = () => api.Get<AgentInfo>('/agent/info')
+
+/** The signed-in member's record (the user store's `fetchUserInfo` goes through this). */
+export const fetchUserRecord = () => api.Get<UserInfo>('/users/info')
+
+/** Saves one profile field: {type, content}; text fields apply after the server's review. */
+export const updateProfileField = (update: ProfileFieldUpdate) => api.Post<void>('/users/profile/update', update)
+
+/** The basic data of the onboarding, saved as a whole. */
+export interface BaseInfoForm {
+  avatar: string
+  gender: Gender
+  nickname: string
+  /** The chosen region as text. */
+  work_address: string
+  working_province_id: number
+  working_city_id: number
+  working_district_id: number
+  /** "YYYY-MM-DD HH:mm:00" */
+  birthday: string
+  /** Whole centimetres. */
+  height: number
+}
+
+export const saveBaseInfo = (form: BaseInfoForm) => api.Post<void>('/users/baseInfo', form)
+
+/** Who invited the member: {name}, or a list (empty) when nobody did. */
+export const fetchMyInviter = () => api.Get<{ name: string } | unknown[]>('/users/inviter')
+
+/** One member the signed-in member invited. */
+export interface Invitee {
+  avatar: string
+  nickname: string
+  created_at: string
+}
+
+export const fetchMyInvitees = () => api.Get<Invitee[]>('/users/invitees')
+
+/** Deletes the member's account (also used for agents and when no client type is stored). */
+export const deleteAccount = () => api.Post<void>('/logOff')
+
+/** Education certification: the server checks the saved level and school. */
+export const submitEducationAuth = () => api.Post<void>('/users/auth/center', { type: 1 })
+
+/** Marriage certification: the server checks the status with the identity. */
+export const submitMaritalAuth = () => api.Post<void>('/users/auth/center', { type: 0 })
+
+/** Vehicle certification: the stored path of the vehicle-licence photo. */
+export const submitCarOcr = (image: string) => api.Post<void>('/users/auth/ocrCar', { image })
+
+/** Property certification: the stored path of the property-certificate photo. */
+export const submitHouseOcr = (image: string) => api.Post<void>('/users/auth/ocrHouse', { image })

@@ -1,0 +1,2 @@
+export { default as CircleSpinner } from './CircleSpinner.vue'
+export type { CircleSpinnerProps } from './types'

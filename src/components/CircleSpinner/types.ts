@@ -1,0 +1,2 @@
+/** The spinner takes no properties; pages size it by style. */
+export type CircleSpinnerProps = Record<string, never>

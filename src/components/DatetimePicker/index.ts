@@ -1,0 +1,2 @@
+export { default as DatetimePicker } from './DatetimePicker.vue'
+export type { DatetimePickerProps, DatetimePickerEmits, DatetimePickerExpose, PickedDateTime, PickedLunarDate } from './types'

@@ -1,0 +1,2 @@
+export { default as GoogleIcon } from './GoogleIcon.vue'
+export type { GoogleIconProps } from './types'

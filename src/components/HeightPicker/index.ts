@@ -1,0 +1,3 @@
+export { default as HeightPicker } from './HeightPicker.vue'
+export { HEIGHTS } from './heights'
+export type { HeightPickerEmits, HeightPickerExpose } from './types'

@@ -1,0 +1,2 @@
+export { default as KVInput } from './KVInput.vue'
+export type { KVInputProps, KVInputEmits } from './types'

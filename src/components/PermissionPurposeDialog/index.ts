@@ -1,0 +1,2 @@
+export { default as PermissionPurposeDialog } from './PermissionPurposeDialog.vue'
+export type { PermissionType, PermissionPurposeDialogProps, PermissionPurposeDialogExpose } from './types'

@@ -1,0 +1,2 @@
+export { default as PopTip } from './PopTip.vue'
+export type { PopTipExpose } from './types'

@@ -1,0 +1,2 @@
+export { default as VipTag } from './VipTag.vue'
+export type { VipTagProps, VipTagType, VipTagSize } from './types'

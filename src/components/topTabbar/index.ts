@@ -1,0 +1,2 @@
+export { default as topTabbar } from './topTabbar.vue'
+export type { TopTabbarProps, TopTabbarEmits } from './types'

@@ -1,0 +1,116 @@
+import { isAndroid } from './device'
+
+/**
+ * Android runtime permissions: the main activity's check and the system's
+ * request prompt. Only an Android device has them: elsewhere both throw, as
+ * the phone's Android bridge is missing there. In a browser an Android is
+ * switched in with `setDeviceFacts({ platform: 'android', osVersion })`;
+ * `androidPermissionsControl` then holds what is granted and answers the
+ * prompts.
+ */
+
+/** The system's answer to a request: granted, refused for now (can be asked again), refused for good. */
+export interface PermissionRequestResult {
+  granted: string[]
+  deniedPresent: string[]
+  deniedAlways: string[]
+}
+
+/** How the web implementation's prompt answers. "wait" holds it until `answer` is called. */
+export type PermissionPromptMode = 'grant' | 'deny' | 'denyAlways' | 'dismiss' | 'fail' | 'wait'
+
+interface PendingPrompt {
+  names: string[]
+  resolve: (r: PermissionRequestResult) => void
+  reject: (e: Error) => void
+}
+
+const granted = new Set<string>()
+let checksThrow = false
+let promptMode: PermissionPromptMode = 'grant'
+let pending: PendingPrompt | null = null
+const requested: string[][] = []
+
+function requireAndroid(what: string): void {
+  if (!isAndroid()) throw new Error(`${what}: not an Android device`)
+}
+
+/** True when the app holds the permission ("android.permission.CAMERA"). Throws off Android. */
+export function checkAndroidPermission(name: string): boolean {
+  requireAndroid('checkSelfPermission')
+  if (checksThrow) throw new Error('checkSelfPermission: bridge error')
+  return granted.has(name)
+}
+
+function settle(names: string[], mode: Exclude<PermissionPromptMode, 'wait' | 'fail'>): PermissionRequestResult {
+  const result: PermissionRequestResult = { granted: [], deniedPresent: [], deniedAlways: [] }
+  for (const n of names) {
+    if (granted.has(n) || mode === 'grant') {
+      granted.add(n)
+      result.granted.push(n)
+    } else if (mode === 'deny') result.deniedPresent.push(n)
+    else if (mode === 'denyAlways') result.deniedAlways.push(n)
+  }
+  return result
+}
+
+/** Asks the system for the permissions; the prompt is the system's. Rejects when the request itself fails. */
+export function requestAndroidPermissions(names: string[]): Promise<PermissionRequestResult> {
+  try {
+    requireAndroid('requestPermissions')
+  } catch (e) {
+    return Promise.reject(e as Error)
+  }
+  requested.push([...names])
+  return new Promise((resolve, reject) => {
+    if (promptMode === 'wait') {
+      pending?.reject(new Error('requestPermissions: superseded'))
+      pending = { names: [...names], resolve, reject }
+      return
+    }
+    const mode = promptMode
+    queueMicrotask(() => {
+      if (mode === 'fail') reject(new Error('requestPermissions: failed'))
+      else resolve(settle(names, mode))
+    })
+  })
+}
+
+/** Plays the Android permission system (tests and the development hook `__velmora.controls.permissions`). */
+export const androidPermissionsControl = {
+  grant(...names: string[]): void {
+    for (const n of names) granted.add(n)
+  },
+  revoke(...names: string[]): void {
+    for (const n of names) granted.delete(n)
+  },
+  isGranted: (name: string): boolean => granted.has(name),
+  /** Makes every check throw, as a broken bridge would. */
+  setChecksThrow(flag: boolean): void {
+    checksThrow = flag
+  },
+  /** How the next prompts answer (default "grant"). */
+  setPromptMode(mode: PermissionPromptMode): void {
+    promptMode = mode
+  },
+  /** The permissions of the prompt on screen (mode "wait"), or null. */
+  pendingPrompt: (): string[] | null => (pending ? [...pending.names] : null),
+  /** Answers the prompt on screen; false when none is. */
+  answer(mode: Exclude<PermissionPromptMode, 'wait'>): boolean {
+    const p = pending
+    if (!p) return false
+    pending = null
+    if (mode === 'fail') p.reject(new Error('requestPermissions: failed'))
+    else p.resolve(settle(p.names, mode))
+    return true
+  },
+  /** Every request made, in order. */
+  requests: (): string[][] => requested.map((r) => [...r]),
+  reset(): void {
+    granted.clear()
+    checksThrow = false
+    promptMode = 'grant'
+    pending = null
+    requested.length = 0
+  },
+}

@@ -1,0 +1,42 @@
+/** The body of every server answer. */
+export interface ApiResponse<T = unknown> {
+  /** 200 success; 401, 403 and 430 the sign-in has expired; any other value a failure. */
+  code: number
+  /** The server's words for the outcome, shown on failure. */
+  message: string
+  /** The payload of a successful call; absent when the answer has none. */
+  data?: T
+}
+
+/**
+ * What a failed server call fails with. `code` is the answer's code as it came
+ * (a code sent as text stays text); it is absent when no answer came.
+ */
+export interface ApiFailure {
+  code?: number | string
+  message: string
+}
+
+/** The request methods of the API clients. */
+export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** What the sign-in calls return: the token and its lifetime in seconds from the moment it is set. */
+export interface TokenInfo {
+  token: string
+  expiresIn: number
+}
+
+/** The double-token shape the token store also accepts; no sign-in call returns it. */
+export interface DoubleTokenInfo {
+  accessToken?: string
+  refreshToken?: string
+  accessExpiresIn: number
+  refreshExpiresIn: number
+}
+
+/**
+ * What `setTokenInfo` takes: a single-token record (the shop sign-in passes
+ * {token} alone and the sign-out {token: ""}, both without a lifetime) or the
+ * double-token shape.
+ */
+export type TokenInput = (Pick<TokenInfo, 'token'> & Partial<Pick<TokenInfo, 'expiresIn'>>) | DoubleTokenInfo

@@ -1,0 +1,55 @@
+// Shapes of chat (Parts 6.101, 6.103).
+
+/** One chat message as the server sends it (Part 6.101); `pending` is local to the client. */
+export interface ChatMessage {
+  /** Rising with time; a pending client record has a text id. */
+  id: number | string
+  content: string
+  sender: { serial_number: string; avatar: string }
+  created_at: string
+  pending?: boolean
+}
+
+/** The partner as a conversation shows it: `participants[0]` is always the other party of the caller. */
+export interface ChatParticipant {
+  serial_number: string
+  nickname: string
+  avatar: string
+  /** Set when the partner's account was closed. */
+  deleted_at: string | null
+}
+
+/** A chat between two members (Part 6.101). */
+export interface Conversation {
+  serial_number: string
+  participants: ChatParticipant[]
+  last_message: { content: string; created_at: string } | null
+  unread_count: number
+  vip: boolean
+  real: boolean
+}
+
+/** Body of POST "/chat/open": the partner's serial number as text. */
+export interface OpenChatRequest {
+  serial_number: string
+}
+
+/** Body of POST "/chat/{serial}/sendMessages". */
+export interface SendChatMessageRequest {
+  content: string
+}
+
+/** Body of DELETE "/chat/delete": the conversation's serial number. */
+export interface DeleteChatRequest {
+  serial_number: string
+}
+
+/** Answer of GET "/chat/getMessages/{serial}/{lastId}": messages with an id above `lastId`, oldest first. */
+export interface ChatMessagesPage {
+  data: ChatMessage[]
+}
+
+/** Answer of GET "/chat/lists". */
+export interface ConversationListPage {
+  data: Conversation[]
+}

@@ -1,0 +1,46 @@
+// Shapes of payment (Part 1.109): "/pay" and "/apple-iap/verify" on the member API.
+
+/** `PaymentScene`: 0 invitation fee, 1 VIP membership, 2 bounty. */
+export const PaymentScene = { INVITATION: 0, VIP: 1, BOUNTY: 2 } as const
+export type PaymentScene = (typeof PaymentScene)[keyof typeof PaymentScene]
+
+/** `PaymentMethod`: 0 WeChat Pay, 1 Alipay, 2 Apple in-app purchase. */
+export const PaymentMethod = { WECHAT: 0, ALIPAY: 1, APPLE_IAP: 2 } as const
+export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod]
+
+/** Body of POST "/pay". */
+export interface PayOrderRequest {
+  scene: number
+  serial_number: string
+  pay_method: number
+}
+
+/** WeChat Pay's order record (app payment parameters); the app id may come as `appId`, `appid` or `AppId`. */
+export interface WechatPayOrderInfo {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}
+
+/** The order information "/pay" returns and the payment channel consumes: a record for WeChat, the signed order text for Alipay. */
+export type PayOrderInfo = WechatPayOrderInfo | string
+
+/** Body of POST "/apple-iap/verify". */
+export interface AppleIapVerifyRequest {
+  receipt: string
+  serial_number: string
+  scene: number
+  product_id: string
+  transaction_id: string
+}
+
+/** Answer of "/apple-iap/verify" on success. */
+export interface AppleIapVerifyResult {
+  verified: boolean
+  serial_number: string
+  transaction_id: string
+}

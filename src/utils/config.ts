@@ -1,0 +1,42 @@
+import { pageOrigin } from '@/platform'
+
+/**
+ * Build settings of the service's addresses. In a development build none is set
+ * and the app talks to the page's own origin, where the development server answers
+ * the API, the uploads and the document site.
+ */
+
+/** An origin as `URL` gives it ("https://a.example"), or empty text for a value that is none. */
+function toOrigin(value: string | undefined): string {
+  const v = value?.trim()
+  if (!v) return ''
+  try {
+    return new URL(v).origin
+  } catch {
+    return ''
+  }
+}
+
+function originList(value: string | undefined, httpsOnly: boolean): string[] {
+  return (value ?? '')
+    .split(',')
+    .map(toOrigin)
+    .filter((o) => o && (!httpsOnly || o.startsWith('https://')))
+}
+
+const env = import.meta.env
+
+/** Origin of the service's server; the three API families and the uploads hang below it. */
+export const serverOrigin: string = toOrigin(env.VITE_SERVER_ORIGIN) || pageOrigin()
+
+/** Origin of the document site (service documents and the version file). */
+export const docOrigin: string = toOrigin(env.VITE_DOC_ORIGIN) || pageOrigin()
+
+/**
+ * Origins of the agent service. Only these may be addressed with a whole
+ * address through the member client, and only they receive the `agent-token`.
+ */
+export const agentOrigins: readonly string[] = originList(env.VITE_AGENT_ORIGINS, true)
+
+/** Origins of partner pages the web page viewer may open besides the document site. */
+export const partnerOrigins: readonly string[] = originList(env.VITE_PARTNER_ORIGINS, true)

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform'
+import { useClientTypeStore, useThemeStore, useTokenStore, useUserStore, useVipSwitchStore } from '@/store'
+import type { TokenInput } from '@/types/api'
+import { resetNoticePolling } from '@/utils/noticePolling'
+import { freshStores, storedRecord } from './support/stores'
+
+vi.mock('@/utils/noticePolling', () => ({
+  startNoticePolling: vi.fn(),
+  stopNoticePolling: vi.fn(),
+  resetNoticePolling: vi.fn(),
+  refreshNoticeCount: vi.fn(),
+}))
+
+const NOW = new Date('2025-03-01T10:00:00Z').getTime()
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+  freshStores()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('token store: shapes and expiry', () => {
+  it.each<{ name: string; info: TokenInput; later: number; hasLogin: boolean; valid: string; access?: number; refresh?: number }>([
+    { name: 'single token, just set', info: { token: 't1', expiresIn: 60 }, later: 0, hasLogin: true, valid: 't1', access: NOW + 60_000 },
+    { name: 'single token, 1 ms before expiry', info: { token: 't1', expiresIn: 60 }, later: 59_999, hasLogin: true, valid: 't1', access: NOW + 60_000 },
+    { name: 'single token, at expiry', info: { token: 't1', expiresIn: 60 }, later: 60_000, hasLogin: false, valid: '', access: NOW + 60_000 },
+    { name: 'zero lifetime', info: { token: 't1', expiresIn: 0 }, later: 0, hasLogin: false, valid: '', access: NOW },
+    { name: 'token without lifetime (shop sign-in)', info: { token: 'shop' }, later: 0, hasLogin: false, valid: '' },
+    { name: 'empty token (sign-out)', info: { token: '' }, later: 0, hasLogin: false, valid: '' },
+    { name: 'empty token with lifetime', info: { token: '', expiresIn: 60 }, later: 0, hasLogin: false, valid: '', access: NOW + 60_000 },
+    {
+      name: 'double-token shape',
+      info: { accessToken: 'a', refreshToken: 'r', accessExpiresIn: 60, refreshExpiresIn: 120 },
+      later: 0,
+      hasLogin: false,
+      valid: '',
+      access: NOW + 60_000,
+      refresh: NOW + 120_000,
+    },
+  ])('$name', async ({ info, later, hasLogin, valid, access, refresh }) => {
+    const token = useTokenStore()
+    token.setTokenInfo(info)
+    vi.setSystemTime(NOW + later)
+    expect(token.hasLogin).toBe(hasLogin)
+    await expect(token.tryGetValidToken()).resolves.toBe(valid)
+    expect(getStorageSync('accessTokenExpireTime')).toBe(access)
+    expect(getStorageSync('refreshTokenExpireTime')).toBe(refresh)
+    expect(token.tokenInfo).toEqual(info)
+  })
+
+  it('judges hasLogin afresh at every read: false once the time passes, true again after a new sign-in', () => {
+    const token = useTokenStore()
+    token.setTokenInfo({ token: 't1', expiresIn: 10 })
+    expect(token.hasLogin).toBe(true)
+    vi.setSystemTime(NOW + 10_000)
+    expect(token.hasLogin).toBe(false)
+    token.setTokenInfo({ token: 't2', expiresIn: 10 })
+    expect(token.hasLogin).toBe(true)
+    // Storage changed behind the store's back counts too.
+    setStorageSync('accessTokenExpireTime', 0)
+    expect(token.hasLogin).toBe(false)
+  })
+
+  it('keeps tokenInfo as JSON text under "token" and restores it in the next run, expired but still held', () => {
+    useTokenStore().setTokenInfo({ token: 'old', expiresIn: 60 })
+    expect(storedRecord('token')).toEqual({ tokenInfo: { token: 'old', expiresIn: 60 } })
+
+    vi.setSystemTime(NOW + 61_000)
+    freshStores() // the next run
+    const token = useTokenStore()
+    expect(token.tokenInfo.token).toBe('old')
+    expect(token.hasLogin).toBe(false)
+  })
+
+  it('logout removes the expiry keys at once, forgets the user and resets polling, and leaves tokenInfo', async () => {
+    const token = useTokenStore()
+    token.setTokenInfo({ accessToken: 'a', refreshToken: 'r', accessExpiresIn: 60, refreshExpiresIn: 60 })
+    token.setTokenInfo({ token: 't1', expiresIn: 60 })
+    setStorageSync('refreshTokenExpireTime', NOW + 60_000)
+    useUserStore().userInfo = { id: 1 } as never
+
+    const done = token.logout()
+    expect(token.hasLogin).toBe(false) // before anything is awaited
+    await done
+    expect(getStorageSync('accessTokenExpireTime')).toBeUndefined()
+    expect(getStorageSync('refreshTokenExpireTime')).toBeUndefined()
+    expect(useUserStore().userInfo).toBeNull()
+    expect(resetNoticePolling).toHaveBeenCalledTimes(1)
+    expect(token.tokenInfo).toEqual({ token: 't1', expiresIn: 60 })
+  })
+
+  it('clearToken empties tokenInfo and the expiry keys; refreshToken always fails', async () => {
+    const token = useTokenStore()
+    token.setTokenInfo({ token: 't1', expiresIn: 60 })
+    token.clearToken()
+    expect(token.tokenInfo).toEqual({ token: '', expiresIn: 0 })
+    expect(getStorageSync('accessTokenExpireTime')).toBeUndefined()
+    await expect(token.refreshToken()).rejects.toThrow('单token模式不支持刷新token')
+  })
+})
+
+describe('VIP switch store', () => {
+  it.each([
+    { stored: undefined, on: true },
+    { stored: '', on: true },
+    { stored: true, on: true },
+    { stored: false, on: false },
+    { stored: 0, on: false },
+    { stored: 'false', on: true }, // a text is truthy
+  ])('stored $stored gives $on', ({ stored, on }) => {
+    if (stored !== undefined) setStorageSync('vip_feature_enabled', stored)
+    expect(useVipSwitchStore().isVipEnabled).toBe(on)
+  })
+
+  it('setVipEnabled and toggleVipEnabled write the flag; a storage failure keeps the new value', () => {
+    const vip = useVipSwitchStore()
+    vip.setVipEnabled(false)
+    expect(getStorageSync('vip_feature_enabled')).toBe(false)
+    vip.toggleVipEnabled()
+    expect(vip.isVipEnabled).toBe(true)
+    expect(getStorageSync('vip_feature_enabled')).toBe(true)
+
+    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('quota')
+    })
+    vip.setVipEnabled(false)
+    spy.mockRestore()
+    expect(vip.isVipEnabled).toBe(false)
+  })
+})
+
+describe('theme store', () => {
+  it('merges theme variables, the given keys winning, and keeps {theme, themeVars} as JSON text', () => {
+    const theme = useThemeStore()
+    theme.setThemeVars({ a: 0, b: 2 })
+    theme.setThemeVars({ a: 1 })
+    theme.toggleTheme()
+    expect(theme.themeVars).toEqual({ a: 1, b: 2 })
+    expect(storedRecord('theme-store')).toEqual({ theme: 'dark', themeVars: { a: 1, b: 2 } })
+
+    freshStores()
+    expect(useThemeStore().theme).toBe('dark')
+    expect(useThemeStore().themeVars).toEqual({ a: 1, b: 2 })
+  })
+
+  it('an unreadable stored record leaves the defaults', () => {
+    setStorageSync('theme-store', '{not json')
+    expect(useThemeStore().theme).toBe('light')
+  })
+})
+
+describe('client-type store', () => {
+  it('switches write "client-type"; the tests compare the value in memory, not storage', () => {
+    const ct = useClientTypeStore()
+    ct.switchToStore()
+    expect(getStorageSync('client-type')).toBe('store')
+    clearStorageSync()
+    expect(ct.isStore()).toBe(true)
+    expect(ct.isClient()).toBe(false)
+  })
+
+  it('reads "client-type" once, when the module loads', async () => {
+    setStorageSync('client-type', 'family')
+    vi.resetModules()
+    const mod = await import('@/store/clientType')
+    setStorageSync('client-type', 'client')
+    expect(mod.useClientTypeStore().isFamily()).toBe(true)
+  })
+})
