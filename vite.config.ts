@@ -8,7 +8,9 @@ import { devServerPlugin, copyStaticPlugin } from './server/vite-plugin'
 const e2e = process.env.VELMORA_E2E === '1'
 
 export default defineConfig({
-  plugins: [vue(), devServerPlugin(), copyStaticPlugin()],
+  plugins: [
+    // "/static/..." addresses are the packaged files, served as they are (not bundled).
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), devServerPlugin(), copyStaticPlugin()],
   // `src/static` is served at "/static" by the development server and copied into dist/ on build.
   publicDir: false,
   resolve: {
@@ -16,6 +18,12 @@ export default defineConfig({
   },
   css: {
     postcss: { plugins: [rpxToCss()] },
+  },
+  // Every component is written with `<script setup>`: the options API stays out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   // Scan every page up front, so that no dependency is discovered late (a late one reloads the page).
   optimizeDeps: {

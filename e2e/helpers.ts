@@ -17,6 +17,8 @@ export async function launchApp(page: Page, storage: DeviceStorage = {}): Promis
   }, storage)
   await page.goto('/')
   await expect.poll(async () => (await topRoute(page)) ?? 'pages/tqm/index').not.toBe('pages/tqm/index')
+  // The facilities' test controls load beside the app.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __velmora?: { controlsReady?: boolean } }).__velmora?.controlsReady)).toBe(true)
 }
 
 export interface StackEntry {
@@ -73,4 +75,83 @@ export function memberTokenStorage(token: string, expiresInSeconds = 86400): Dev
     token: JSON.stringify({ tokenInfo: { token, expiresIn: expiresInSeconds } }),
     accessTokenExpireTime: Date.now() + expiresInSeconds * 1000,
   }
+}
+
+// --- Accounts: numbers of one test alone, SMS codes and sign-ins through the development server ---
+
+import type { APIRequestContext, TestInfo } from '@playwright/test'
+
+/**
+ * A mobile number no other test uses: derived from the test's title, worker and
+ * repeat (and `salt` for a second number). It begins with 158, so it is never a
+ * seed account (139, 137, 136 and 135).
+ */
+export function testMobile(info: TestInfo, salt = ''): string {
+  const key = `${info.titlePath.join(' > ')}|${info.workerIndex}|${info.repeatEachIndex}|${info.retry}|${salt}`
+  let h = 2166136261
+  for (const ch of key) {
+    h ^= ch.codePointAt(0)!
+    h = Math.imul(h, 16777619) >>> 0
+  }
+  return `158${String(h % 100_000_000).padStart(8, '0')}`
+}
+
+async function envelope<T>(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
+  const body = (await res.json()) as { code: number; message: string; data: T }
+  if (body.code !== 200) throw new Error(`${res.url()}: ${body.code} ${body.message}`)
+  return body.data
+}
+
+/** The last SMS code the development server sent to the number (test mode). */
+export async function lastSmsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const data = await envelope<{ code: string }>(await request.get(`/__test/sms?mobile=${mobile}`))
+  return data.code
+}
+
+/** Signs a member in by SMS code through the API (registering a new number); gives the token. */
+export async function apiMemberSignIn(request: APIRequestContext, mobile: string, inviteCode = ''): Promise<string> {
+  await envelope(await request.post('/api/login/sendCode', { data: { mobile } }))
+  const code = await lastSmsCode(request, mobile)
+  const info = await envelope<{ token: string }>(
+    await request.post('/api/login/mobile', { data: { mobile, code, invite_code: inviteCode, uni_app_id: '' } }),
+  )
+  return info.token
+}
+
+/** Completes the onboarding of a signed-in member (Beijing, Dongcheng). */
+export async function apiOnboard(request: APIRequestContext, token: string, nickname: string): Promise<void> {
+  await envelope(
+    await request.post('/api/users/baseInfo', {
+      headers: { token },
+      data: {
+        avatar: '',
+        gender: 0,
+        nickname,
+        work_address: '北京市东城区',
+        working_province_id: 11,
+        working_city_id: 1101,
+        working_district_id: 110101,
+        birthday: '1995-06-15 10:00:00',
+        height: 165,
+      },
+    }),
+  )
+}
+
+/** The member record the server holds for a token. */
+export async function apiUserInfo(request: APIRequestContext, token: string): Promise<Record<string, unknown> & { profile: Record<string, unknown> }> {
+  return envelope(await request.get('/api/users/info', { headers: { token } }))
+}
+
+/** A value the app keeps in device storage (parsed), or undefined. */
+export async function storedValue<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  return raw === null ? undefined : (JSON.parse(raw) as T)
+}
+
+/** The sign-in token the app holds. */
+export async function storedToken(page: Page): Promise<string> {
+  const raw = await storedValue<string>(page, 'token')
+  const state = typeof raw === 'string' ? (JSON.parse(raw) as { tokenInfo?: { token?: string } }) : undefined
+  return state?.tokenInfo?.token ?? ''
 }

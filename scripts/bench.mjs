@@ -60,8 +60,8 @@ function serveDir(dir) {
 }
 
 /** Starts the built app with the development server in test mode on a free port. */
-async function startAppServer(port) {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), VELMORA_TEST: '1' }, stdio: 'ignore' })
+async function startAppServer(port, dist) {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), VELMORA_TEST: '1', VELMORA_DIST: dist }, stdio: 'ignore' })
   for (let i = 0; i < 100; i++) {
     try {
       const r = await fetch(`http://127.0.0.1:${port}/`)
@@ -153,15 +153,39 @@ async function leakCheck(browser, base, storage) {
     await page.evaluate(() => window.__velmora.nav.back({ delta: 1 }))
   }
   await page.waitForTimeout(500)
-  const before = await snapshot()
-  for (let i = 0; i < 200; i++) {
-    await page.evaluate((u) => window.__velmora.nav.open({ url: '/' + u }), routes[i % routes.length])
-    await page.evaluate(() => window.__velmora.nav.back({ delta: 1 }))
+  const round = async () => {
+    for (let i = 0; i < 200; i++) {
+      await page.evaluate((u) => window.__velmora.nav.open({ url: '/' + u }), routes[i % routes.length])
+      await page.evaluate(() => window.__velmora.nav.back({ delta: 1 }))
+    }
+    await page.waitForTimeout(500)
+    return snapshot()
   }
-  await page.waitForTimeout(500)
-  const after = await snapshot()
+  const before = await snapshot()
+  const after = await round()
+  // A second round tells a leak (grows again) from one-time warm-up (stays).
+  const again = await round()
   await context.close()
-  return { before, after }
+  return { before, after, again }
+}
+
+/** Signs a seed member in through the server, and gives the device storage a signed-in member has. */
+async function signInSeedMember(base) {
+  const mobile = '13900000001'
+  const post = (path, body, headers = {}) =>
+    fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) }).then((r) => r.json())
+  await post('api/login/sendCode', { mobile })
+  const { code } = await fetch(`${base}__test/sms?mobile=${mobile}`).then((r) => r.json()).then((r) => r.data ?? r)
+  const login = await post('api/login/mobile', { mobile, code, invite_code: '' })
+  const tokenInfo = login.data
+  const user = await fetch(base + 'api/users/info', { headers: { token: tokenInfo.token } }).then((r) => r.json())
+  if (!user.data?.profile?.nickname) throw new Error('the seed member has no nickname')
+  return {
+    'client-type': 'client',
+    token: JSON.stringify({ tokenInfo }),
+    accessTokenExpireTime: Date.now() + tokenInfo.expiresIn * 1000,
+    user: JSON.stringify({ userInfo: user.data }),
+  }
 }
 
 async function benchServer() {
@@ -171,23 +195,20 @@ async function benchServer() {
 }
 
 mkdirSync(work, { recursive: true })
-console.log('Building the app (test mode, for the development hooks) and the minimal page...')
-await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: resolve(work, 'app') } })
+console.log('Building the app (production, and test mode for the development hooks) and the minimal page...')
+await build({ root, logLevel: 'warn', build: { outDir: resolve(work, 'app') } })
+await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: resolve(work, 'app-test') } })
 const minimalDir = await buildMinimal()
 
 const port = 5300 + Math.floor(Math.random() * 500)
-process.env.VELMORA_DIST = resolve(work, 'app')
-const appServer = await startAppServer(port)
+const testPort = port + 1
+const appServer = await startAppServer(port, resolve(work, 'app'))
+const testAppServer = await startAppServer(testPort, resolve(work, 'app-test'))
 const minimalServer = await serveDir(minimalDir)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 try {
-  const member = {
-    'client-type': 'client',
-    token: JSON.stringify({ tokenInfo: { token: 'bench-token', expiresIn: 86400 } }),
-    accessTokenExpireTime: Date.now() + 86400000,
-    user: { profile: { nickname: 'bench' } },
-  }
   const appUrl = `http://127.0.0.1:${port}/`
+  const member = await signInSeedMember(appUrl)
   const minimalUrl = `http://127.0.0.1:${minimalServer.address().port}/`
   const app = await measure(browser, appUrl, 'vm:shown:pages/blinddate/blinddate', member)
   const minimal = await measure(browser, minimalUrl, 'vm:shown:minimal')
@@ -197,15 +218,16 @@ try {
   console.log(`  ratio app/minimal:  time ${(app.ms / minimal.ms).toFixed(2)}x   JS ${(app.js / minimal.js).toFixed(2)}x   CSS ${(app.css / minimal.css).toFixed(2)}x`)
   console.log(`  aims: JS before the first page <= 120 KB gzip (${app.js <= 120 * 1024 ? 'met' : 'NOT met'}), start-up within 1.3x (${app.ms <= minimal.ms * 1.3 ? 'met' : 'NOT met'})`)
 
-  const leak = await leakCheck(browser, appUrl, member)
+  const leak = await leakCheck(browser, `http://127.0.0.1:${testPort}/`, await signInSeedMember(`http://127.0.0.1:${testPort}/`))
   console.log('\nOpening and closing 200 pages (after garbage collection):')
   for (const k of ['heap', 'nodes', 'listeners', 'timers', 'bus', 'stack']) {
     const unit = k === 'heap' ? (n) => kb(n) : (n) => String(n)
-    console.log(`  ${k.padEnd(10)} before ${unit(leak.before[k]).padStart(10)}   after ${unit(leak.after[k]).padStart(10)}`)
+    console.log(`  ${k.padEnd(10)} before ${unit(leak.before[k]).padStart(10)}   after 200 ${unit(leak.after[k]).padStart(10)}   after 400 ${unit(leak.again[k]).padStart(10)}`)
   }
 } finally {
   await browser.close()
   appServer.kill()
+  testAppServer.kill()
   minimalServer.close()
 }
 

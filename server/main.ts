@@ -7,7 +7,7 @@ import { resolve } from 'node:path'
 import { createServerApp } from './app'
 
 const port = Number(process.env.PORT) || 5173
-const distDir = resolve(process.cwd(), 'dist')
+const distDir = resolve(process.cwd(), process.env.VELMORA_DIST ?? 'dist')
 const testMode = process.env.VELMORA_TEST === '1'
 const app = createServerApp({ testMode, root: process.cwd(), distDir })
 serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {

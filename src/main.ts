@@ -7,14 +7,17 @@ import { routeInterceptorPlugin } from '@/router/interceptor'
 import { store } from '@/store'
 import RootLayout from './App.ku.vue'
 import { appLifecycle } from './App'
+// The entry page is drawn at every launch: it ships with the app's own code.
+import EntryPage from './pages/tqm/index.vue'
 
 // Each page's code loads when the page is first opened.
-const modules = import.meta.glob<PageLoader extends () => Promise<infer M> ? M : never>(['./pages/**/*.vue', './pages-sub/**/*.vue'])
+const modules = import.meta.glob(['./pages/**/*.vue', './pages-sub/**/*.vue', '!./pages/tqm/index.vue'])
 const loaders: Record<string, PageLoader> = {}
 for (const [file, load] of Object.entries(modules)) {
   const route = file.replace(/^\.\//, '').replace(/\.vue$/, '')
   if (findRoute(route)) loaders[route] = load as PageLoader
 }
+loaders[appConfig.entryPage] = async () => EntryPage
 
 void createVelmoraApp({
   routes: routeTable,

@@ -1,7 +1,46 @@
 import type { Context } from 'hono'
+import type { IncomingMessage } from 'node:http'
 import { ApiError, Code } from './envelope'
 
 export type Fields = Record<string, unknown>
+
+const MAX_JSON_BYTES = 1024 * 1024
+const bodyTexts = new WeakMap<Request, Promise<string>>()
+
+/**
+ * The body as text, read once per request. Over real HTTP the Node stream is
+ * read directly: going through the web stream that @hono/node-server would
+ * build costs more than a whole member-list answer.
+ */
+function bodyText(c: Context): Promise<string> {
+  const raw = c.req.raw
+  let text = bodyTexts.get(raw)
+  if (!text) {
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+    text = incoming && incoming.readableFlowing === null && !incoming.readableEnded ? readIncoming(incoming) : c.req.text()
+    bodyTexts.set(raw, text)
+  }
+  return text
+}
+
+function readIncoming(incoming: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    incoming.on('data', (ch: Buffer) => {
+      size += ch.length
+      if (size > MAX_JSON_BYTES) {
+        incoming.removeAllListeners('data')
+        incoming.resume()
+        reject(new ApiError(Code.BAD_REQUEST, '请求内容过大'))
+        return
+      }
+      chunks.push(ch)
+    })
+    incoming.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    incoming.on('error', reject)
+  })
+}
 
 /**
  * The request's fields: the query for GET (and DELETE without a body), else
@@ -14,7 +53,7 @@ export async function readBody(c: Context): Promise<Fields> {
   if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
     return (await c.req.parseBody()) as Fields
   }
-  const text = await c.req.text()
+  const text = await bodyText(c)
   if (!text.trim()) return method === 'DELETE' ? { ...c.req.query() } : {}
   try {
     const v = JSON.parse(text)

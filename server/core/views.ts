@@ -6,9 +6,13 @@ import type { BoundMember } from '../../src/types/relative'
 import type { ServerState } from '../state'
 import type { AgentRecord, MemberRecord, RelativeRecord, ShopRecord } from './records'
 
-/** A copy that shares nothing mutable with the record. */
-function clone<T>(v: T): T {
-  return structuredClone(v)
+/** A copy of the profile that shares no list with the record (cheap: no structuredClone per answer). */
+function copyProfile(p: MemberRecord['profile']): MemberRecord['profile'] {
+  return {
+    ...p,
+    images: p.images ? [...p.images] : p.images,
+    month_income: p.month_income ? [p.month_income[0], p.month_income[1]] : p.month_income,
+  }
 }
 
 /** The signed-in member's own record (GET "/api/users/info"); the identity number is masked. */
@@ -23,8 +27,8 @@ export function toUserInfo(state: ServerState, m: MemberRecord): UserInfo {
     feeds_count: counters.feeds_count ?? m.feeds_count,
     follow_count: counters.follow_count ?? m.follow_count,
     follower_count: counters.follower_count ?? m.follower_count,
-    profile: clone(m.profile),
-    auth_center: clone(m.auth_center),
+    profile: copyProfile(m.profile),
+    auth_center: { ...m.auth_center },
     car: m.car ? { ...m.car } : null,
     house: m.house ? { ...m.house } : null,
     vip: m.vip ? { ...m.vip } : null,

@@ -31,6 +31,7 @@ import type { Hono } from 'hono'
 import type { AppEnv } from '../core/context'
 import type { ServerState } from '../state'
 import { registerSamples } from './samples'
+import { registerPieceTwoFeatures } from './register'
 
 /** The three families' apps: paths are relative to "/api", "/store" and "/relative". */
 export interface Families {
@@ -41,6 +42,7 @@ export interface Families {
 
 export function registerFeatureRoutes(families: Families, state: ServerState): void {
   registerSamples(families)
+  registerPieceTwoFeatures(families, state)
   void families
   void state
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { makeClient, type Client } from './helpers'
 
 async function startAndDecide(cl: Client, token: string, result: 'pass' | 'fail', family: 'api' | 'store' = 'api') {
-  const header = family === 'api' ? { token } : { 'store-token': token }
+  const header: Record<string, string> = family === 'api' ? { token } : { 'store-token': token }
   const start = await cl.call('POST', `/${family}/tencent/cloud/start`, { id_num: '110101199003071234', real_name: '张三', from: 'App', is_ios: true }, header)
   expect(start.code).toBe(200)
   const startUrl = new URL(start.data.start_url)

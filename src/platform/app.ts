@@ -3,10 +3,7 @@ import type { RouteEntry } from './route-types'
 import { appDefaults } from './defaults'
 import { createLogger } from './log'
 import { bus } from './bus'
-import { registerDevControl, registerDevHook } from './dev'
-import { pushControl } from './push'
-import { paymentControl } from './payment'
-import { androidPermissionsControl } from './permissions'
+import { registerDevHook } from './dev'
 import {
   buildPageUrl,
   configureNav,
@@ -96,13 +93,13 @@ function showOptions(): AppShowOptions {
 
 /** Development and test builds: the page stack on `window.__velmora`, for tests and debugging. */
 function exposeDevHooks(): void {
+  if (!(import.meta.env.DEV || import.meta.env.MODE === 'test')) return
   registerDevHook('nav', nav)
   registerDevHook('stack', () => getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } })))
   registerDevHook('bus', bus)
   registerDevHook('pageEvents', pageEventJournal)
-  registerDevControl('push', pushControl)
-  registerDevControl('payment', paymentControl)
-  registerDevControl('permissions', androidPermissionsControl)
+  // The facilities' controls load only in these builds, so none of them weighs on the app.
+  void import('./dev-controls').then((m) => m.registerDevControls())
 }
 
 export async function createVelmoraApp(options: VelmoraAppOptions): Promise<VueApp> {

@@ -1,5 +1,4 @@
 import { appConfig } from '@/router/routes'
-import { registerDevControl } from './dev'
 
 /**
  * Device facts. In a browser the platform is "web" unless a test or a developer
@@ -51,7 +50,6 @@ export const deviceControl = {
   set: setDeviceFacts,
   reset: resetDeviceFacts,
 }
-registerDevControl('device', deviceControl)
 
 export const isIOS = () => facts.platform === 'ios'
 export const isAndroid = () => facts.platform === 'android'

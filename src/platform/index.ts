@@ -70,3 +70,16 @@ export {
   type PermissionPromptMode,
 } from './permissions'
 export { scanCode, scanControl, type ScanCodeOptions, type ScanCodeResult, type ScanFailure, type ScanOutcome } from './scan'
+export { loadNativeModule, nativeModulesControl } from './native'
+export type { WBH5FaceVerifyService, H5FaceVerifyOptions } from './faceVerifyPlugin'
+export {
+  getCanvasById,
+  canvasToTempFilePath,
+  localFileExists,
+  safeFileStem,
+  saveImageToPhotosAlbum,
+  saveImageToDownloads,
+  filesControl,
+  type FileFailure,
+  type CanvasToFileOptions,
+} from './files'

@@ -1,6 +1,5 @@
 import { showDialog } from 'vant'
 import { createLogger } from './log'
-import { registerDevControl } from './dev'
 
 /**
  * The app runtime: opening a link outside the app, quitting and restarting.
@@ -85,4 +84,3 @@ export const runtimeControl = {
     document.querySelector('.vm-quit-screen')?.remove()
   },
 }
-registerDevControl('runtime', runtimeControl)

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr'
 import { createLogger } from './log'
 import { registerDevControl } from './dev'
 
@@ -119,6 +118,9 @@ function startCameraView(scanner: OpenScanner): CameraView | undefined {
   overlay.append(video, frame, cancel)
   document.body.appendChild(overlay)
 
+  // The decoder is large: it loads when the camera first opens, not with the app.
+  let jsQR: (typeof import('jsqr'))['default'] | undefined
+  void import('jsqr').then((m) => (jsQR = m.default))
   const canvas = document.createElement('canvas')
   const ctx = canvas.getContext('2d', { willReadFrequently: true })
   let stream: MediaStream | null = null
@@ -127,7 +129,7 @@ function startCameraView(scanner: OpenScanner): CameraView | undefined {
 
   const tick = () => {
     if (closed) return
-    if (ctx && video.readyState >= video.HAVE_ENOUGH_DATA && video.videoWidth > 0) {
+    if (jsQR && ctx && video.readyState >= video.HAVE_ENOUGH_DATA && video.videoWidth > 0) {
       // Decoding a reduced frame is fast enough to run on every animation frame.
       const scale = Math.min(1, 640 / video.videoWidth)
       canvas.width = Math.round(video.videoWidth * scale)

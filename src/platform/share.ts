@@ -1,4 +1,3 @@
-import { registerDevControl } from './dev'
 
 /**
  * The share menu of the page on top. A page turns it on with what a share should
@@ -21,7 +20,6 @@ let current: { options: ShareMenuOptions; provide: () => ShareContent } | undefi
 export function showShareMenu(options: ShareMenuOptions, provide: () => ShareContent): () => void {
   const me = { options, provide }
   current = me
-  registerDevControl('share', shareControl)
   return () => {
     if (current === me) current = undefined
   }

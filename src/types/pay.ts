@@ -44,3 +44,33 @@ export interface AppleIapVerifyResult {
   serial_number: string
   transaction_id: string
 }
+
+/**
+ * Receipts of the sandbox Apple channel (web and tests): the prefix, then the
+ * base64 of the JSON {product_id, transaction_id}. The development server's
+ * "/apple-iap/verify" accepts exactly these; a real App Store receipt never
+ * starts with the prefix.
+ */
+export const SANDBOX_APPLE_RECEIPT_PREFIX = 'velmora-sandbox-receipt:'
+
+export interface SandboxAppleReceipt {
+  product_id: string
+  transaction_id: string
+}
+
+export function encodeSandboxAppleReceipt(r: SandboxAppleReceipt): string {
+  const json = JSON.stringify({ product_id: r.product_id, transaction_id: r.transaction_id })
+  return SANDBOX_APPLE_RECEIPT_PREFIX + btoa(unescape(encodeURIComponent(json)))
+}
+
+/** The receipt's content, or null when it is not a sandbox receipt. */
+export function decodeSandboxAppleReceipt(receipt: unknown): SandboxAppleReceipt | null {
+  if (typeof receipt !== 'string' || !receipt.startsWith(SANDBOX_APPLE_RECEIPT_PREFIX)) return null
+  try {
+    const v = JSON.parse(decodeURIComponent(escape(atob(receipt.slice(SANDBOX_APPLE_RECEIPT_PREFIX.length)))))
+    if (v && typeof v.product_id === 'string' && typeof v.transaction_id === 'string') return { product_id: v.product_id, transaction_id: v.transaction_id }
+  } catch {
+    // not ours
+  }
+  return null
+}

@@ -1,0 +1,443 @@
+import { expect, test, type Page } from '@playwright/test'
+import {
+  apiMemberSignIn,
+  apiOnboard,
+  apiUserInfo,
+  back,
+  lastSmsCode,
+  launchApp,
+  memberTokenStorage,
+  navigate,
+  stack,
+  storedToken,
+  storedValue,
+  testMobile,
+  topPage,
+  topRoute,
+} from './helpers'
+
+// Seed data of the development server: shop 1's and member 1's invite codes, the agent's sign-in.
+const SHOP_1_CODE = '16600001'
+const MEMBER_1_CODE = '05200001'
+const AGENT = { username: 'agent', password: 'velmora123' }
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+async function openMemberSignIn(page: Page) {
+  await launchApp(page)
+  await topPage(page).getByText('我要寻找真爱').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+}
+
+/** Types the number and asks for the code, as a user would; the number field reports when it is left. */
+async function requestCode(page: Page, mobile: string) {
+  const p = topPage(page)
+  await p.locator('.kv-phone-input input').fill(mobile)
+  await p.getByText('获取验证码').click()
+  await expect(p.getByText(/重新获取\d+/)).toBeVisible()
+}
+
+async function typeCode(page: Page, code: string) {
+  const input = topPage(page).locator('.kv-verify-code input')
+  await input.fill(code)
+  await input.blur()
+}
+
+const agree = (page: Page) => topPage(page).locator('.agreement-row .van-checkbox').click()
+const tapSignIn = (page: Page) => topPage(page).getByRole('button', { name: '登录/注册' }).click()
+
+/** From the sign-in page: number, code from the server, agreement, sign-in. */
+async function signInThroughPage(page: Page, request: Parameters<typeof lastSmsCode>[0], mobile: string) {
+  await requestCode(page, mobile)
+  await typeCode(page, await lastSmsCode(request, mobile))
+  await agree(page)
+  await tapSignIn(page)
+}
+
+const queueScan = (page: Page, outcome: unknown) =>
+  page.evaluate((o) => (window as unknown as { __velmora: { controls: { scan: { queue(o: unknown): void } } } }).__velmora.controls.scan.queue(o), outcome)
+
+test.describe('member sign-in', () => {
+  test('a new member chooses "client", signs in, fills in the basic data and reaches the member square', async ({ page, request }, info) => {
+    const mobile = testMobile(info)
+    await openMemberSignIn(page)
+    await signInThroughPage(page, request, mobile)
+
+    // A new member has no nickname: onboarding, alone on the stack.
+    await expect.poll(() => topRoute(page)).toBe('pages/base-info/base-info')
+    expect(await stack(page)).toHaveLength(1)
+    expect(await storedValue(page, 'client-type')).toBe('client')
+
+    const p = topPage(page)
+    await expect(p.getByText('祈求姻缘前，请先填写基本信息')).toBeVisible()
+    await p.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '请将基础信息填写完整')).toBeVisible()
+
+    await p.getByLabel('昵称').fill('小雨')
+    await p.getByText('请选择性别').click()
+    await p.locator('.kv-action-sheet__tile', { hasText: '女' }).click()
+    await expect(p.locator('.base-info-row', { hasText: '性别' })).toContainText('女')
+    await p.locator('.base-info-row', { hasText: '身高' }).click()
+    await p.locator('.kv-height-picker__confirm').click()
+    // No height yet and a woman: the picker starts at 160.
+    await expect(p.locator('.base-info-row', { hasText: '身高' })).toContainText('160cm')
+    await p.locator('.base-info-row', { hasText: '生日' }).click()
+    await p.locator('.kv-datetime-picker__confirm').click()
+    await expect(p.locator('.base-info-row', { hasText: '生日' })).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00/)
+    await p.getByText('请选择工作地址').click()
+    // The region wheels fill once the region data has arrived.
+    await expect(p.locator('.kv-address-picker').getByText('北京市').first()).toBeVisible()
+    await p.locator('.kv-address-picker__confirm').click()
+    await expect(p.getByText('请选择工作地址')).toHaveCount(0)
+
+    await p.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect.poll(() => topRoute(page)).toBe('pages/blinddate/blinddate')
+    const member = await apiUserInfo(request, await storedToken(page))
+    expect(member.profile).toMatchObject({ nickname: '小雨', gender: 0, height: 160 })
+  })
+
+  test('a member with a nickname lands on the member square', async ({ page, request }, info) => {
+    const mobile = testMobile(info)
+    await apiOnboard(request, await apiMemberSignIn(request, mobile), '老会员')
+    await openMemberSignIn(page)
+    await signInThroughPage(page, request, mobile)
+    await expect.poll(() => topRoute(page)).toBe('pages/blinddate/blinddate')
+    expect(await storedValue(page, 'client-type')).toBe('client')
+    expect((await storedValue<string>(page, 'user')) ?? '').toContain('老会员')
+  })
+
+  test('a member of a shop lands on the my page as "store-member-client"', async ({ page, request }, info) => {
+    const mobile = testMobile(info)
+    await apiOnboard(request, await apiMemberSignIn(request, mobile, SHOP_1_CODE), '门店会员')
+    await openMemberSignIn(page)
+    await signInThroughPage(page, request, mobile)
+    await expect.poll(() => topRoute(page)).toBe('pages/my/my')
+    expect(await storedValue(page, 'client-type')).toBe('store-member-client')
+    await expect(topPage(page).getByText('门店会员')).toBeVisible()
+  })
+
+  test('a wrong code shows the server\'s message and stays', async ({ page, request }, info) => {
+    const mobile = testMobile(info)
+    await openMemberSignIn(page)
+    await requestCode(page, mobile)
+    const right = await lastSmsCode(request, mobile)
+    await typeCode(page, right === '000000' ? '000001' : '000000')
+    await agree(page)
+    await tapSignIn(page)
+    await expect(toast(page, '验证码错误')).toBeVisible()
+    expect(await topRoute(page)).toBe('pages/login/login')
+    expect(await storedToken(page)).toBe('')
+  })
+
+  test('refusals come in order: agreement, then the fields; a tap while signing in does nothing', async ({ page, request }, info) => {
+    const mobile = testMobile(info)
+    await openMemberSignIn(page)
+    await tapSignIn(page)
+    await expect(toast(page, '请先阅读并同意《用户协议》和《隐私政策》')).toBeVisible()
+    await agree(page)
+    await tapSignIn(page)
+    await expect(toast(page, '请输入正确的手机号码和验证码')).toBeVisible()
+
+    // An 11-digit number beginning "12" is no mobile number.
+    await topPage(page).locator('.kv-phone-input input').fill('12345678901')
+    await topPage(page).locator('.kv-phone-input input').blur()
+    await expect(toast(page, '请输入正确的手机号码')).toBeVisible()
+
+    // Hold the sign-in call and tap again: one request only.
+    let calls = 0
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/login/mobile', async (route) => {
+      calls += 1
+      await held
+      await route.continue()
+    })
+    await requestCode(page, mobile)
+    await typeCode(page, await lastSmsCode(request, mobile))
+    await tapSignIn(page)
+    await expect.poll(() => calls).toBe(1)
+    // The loading mask covers the page; tap the button itself, as a tap through it would.
+    const button = topPage(page).getByRole('button', { name: '登录/注册' })
+    await button.dispatchEvent('click')
+    await button.dispatchEvent('click')
+    release()
+    await expect.poll(() => topRoute(page)).toBe('pages/base-info/base-info')
+    expect(calls).toBe(1)
+  })
+
+  test('the SMS button stays locked across pages and a reload', async ({ page }, info) => {
+    await openMemberSignIn(page)
+    await requestCode(page, testMobile(info))
+    await back(page)
+    await topPage(page).getByText('我要寻找真爱').click()
+    await expect(topPage(page).getByText(/重新获取\d+/)).toBeVisible()
+    // The seconds left are kept from the lock's first second on.
+    await expect.poll(() => storedValue<number>(page, 'countdown')).toBeLessThan(60)
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe('pages/register-type-choose/register-type-choose')
+    await topPage(page).getByText('我要寻找真爱').click()
+    await expect(topPage(page).getByText(/重新获取\d+/)).toBeVisible()
+    await expect(topPage(page).getByText('获取验证码')).toHaveCount(0)
+  })
+})
+
+test.describe('invitation codes by scan', () => {
+  test('a shop code opens the shop landing page and goes with the sign-in', async ({ page, request }, info) => {
+    await openMemberSignIn(page)
+    await queueScan(page, { text: SHOP_1_CODE })
+    await topPage(page).getByLabel('扫码').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/stores/intr')
+    expect((await stack(page)).at(-1)?.query).toEqual({ invite_code: SHOP_1_CODE })
+    await expect(topPage(page).getByText(`邀请码: ${SHOP_1_CODE}`)).toBeVisible()
+    await expect(topPage(page).getByText('门店名称')).toBeVisible()
+    await topPage(page).getByRole('button', { name: '通过门店注册' }).click()
+
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await expect(topPage(page).locator('.kv-input input')).toHaveValue(SHOP_1_CODE)
+    await signInThroughPage(page, request, testMobile(info))
+    await expect.poll(() => topRoute(page)).toBe('pages/base-info/base-info')
+    // Registered through the shop: the record has its store, and the used code is gone.
+    expect(await storedValue(page, 'client-type')).toBe('store-member-client')
+    expect((await apiUserInfo(request, await storedToken(page))).store_id).toBe(1)
+    expect(await storedValue(page, 'invite_code')).toBeUndefined()
+  })
+
+  test('a member code opens the personal landing page, is kept, and names the inviter', async ({ page, request }, info) => {
+    await openMemberSignIn(page)
+    await queueScan(page, { text: MEMBER_1_CODE })
+    await topPage(page).getByLabel('扫码').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/intr')
+    expect(await storedValue(page, 'personal_invite_code')).toBe(MEMBER_1_CODE)
+    await expect(topPage(page).getByText('用户昵称')).toBeVisible()
+    await topPage(page).getByRole('button', { name: '通过用户邀请注册' }).click()
+
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await signInThroughPage(page, request, testMobile(info))
+    await expect.poll(() => topRoute(page)).toBe('pages/base-info/base-info')
+    const res = await request.get('/api/users/inviter', { headers: { token: await storedToken(page) } })
+    expect((await res.json()).data).toMatchObject({ type: 'member', serial_number: '100001' })
+  })
+
+  test('leaving a landing page by back stores nothing', async ({ page }) => {
+    await openMemberSignIn(page)
+    await queueScan(page, { text: SHOP_1_CODE })
+    await topPage(page).getByLabel('扫码').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/stores/intr')
+    await back(page)
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    expect(await storedValue(page, 'invite_code')).toBeUndefined()
+    await expect(topPage(page).locator('.kv-input')).toHaveCount(0)
+  })
+
+  const refused = [
+    { what: 'text that is no invite code', outcome: { text: 'https://evil.example/?a=1&b=2' }, message: '无效的二维码' },
+    { what: 'a code of another kind', outcome: { text: '2ABC' }, message: '无效的二维码' },
+    { what: 'an empty text', outcome: { text: '' }, message: '无效的二维码' },
+    { what: 'bytes that are no text', outcome: { bytes: [0xff, 0xfe, 0x80] }, message: '二维码格式错误' },
+    { what: 'a cancelled scan', outcome: { cancel: true }, message: '扫码失败' },
+    { what: 'a failed scan', outcome: { fail: 'camera unavailable' }, message: '扫码失败' },
+  ]
+  for (const { what, outcome, message } of refused) {
+    test(`a scan of ${what} is refused with "${message}"`, async ({ page }) => {
+      await openMemberSignIn(page)
+      await queueScan(page, outcome)
+      await topPage(page).getByLabel('扫码').click()
+      await expect(toast(page, message)).toBeVisible()
+      expect(await topRoute(page)).toBe('pages/login/login')
+      expect(await storedValue(page, 'personal_invite_code')).toBeUndefined()
+    })
+  }
+})
+
+test.describe('agent sign-in', () => {
+  test('the agent signs in with user name and password and reaches the agent QR code', async ({ page }) => {
+    await launchApp(page)
+    await navigate(page, 'open', '/pages/custom-login/login')
+    const p = topPage(page)
+    await expect(p.getByText('代理登录')).toBeVisible()
+    await p.getByRole('button', { name: '登录' }).click()
+    await expect(toast(page, '请先阅读并同意《用户协议》和《隐私政策》')).toBeVisible()
+    await p.locator('.agreement-row .van-checkbox').click()
+    await p.getByRole('button', { name: '登录' }).click()
+    await expect(toast(page, '请输入用户名和密码')).toBeVisible()
+
+    await p.getByPlaceholder('请输入用户名').fill(AGENT.username)
+    await p.getByPlaceholder('请输入密码').fill('wrong-password')
+    await p.getByPlaceholder('请输入用户名').focus()
+    await p.getByRole('button', { name: '登录' }).click()
+    await expect(toast(page, '用户名或密码错误')).toBeVisible()
+    expect(await topRoute(page)).toBe('pages/custom-login/login')
+
+    await p.getByPlaceholder('请输入密码').fill(AGENT.password)
+    await p.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/qrcode-display/qrcode')
+    expect(await storedValue(page, 'client-type')).toBe('agent')
+    // Opened on top: going back finds the fields as typed.
+    await back(page)
+    await expect(topPage(page).getByPlaceholder('请输入用户名')).toHaveValue(AGENT.username)
+  })
+})
+
+/** A fresh member with a nickname, signed in on a fresh device, on the profile page. */
+async function openProfile(page: Page, request: Parameters<typeof lastSmsCode>[0], mobile: string) {
+  const token = await apiMemberSignIn(request, mobile)
+  await apiOnboard(request, token, '资料测试')
+  await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'client' })
+  await navigate(page, 'open', '/pages/my/info')
+  await expect(topPage(page).locator('[data-row="昵称"]')).toContainText('资料测试')
+  return token
+}
+
+test.describe('profile', () => {
+  test('a change is shown at once and saved with its field code', async ({ page, request }, info) => {
+    const token = await openProfile(page, request, testMobile(info))
+    const p = topPage(page)
+
+    // Hold the save: the row shows the choice before the server has answered.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/users/profile/update', async (route) => {
+      await held
+      await route.continue()
+    })
+    const saved = page.waitForRequest('**/api/users/profile/update')
+    await p.locator('[data-row="婚姻状况"]').click()
+    await p.locator('.kv-action-sheet__tile', { hasText: '离异' }).click()
+    await expect(p.locator('[data-row="婚姻状况"]')).toContainText('离异')
+    expect((await saved).postDataJSON()).toEqual({ type: 11, content: 1 })
+    release()
+    await expect.poll(async () => (await apiUserInfo(request, token)).profile.status_marital).toBe(1)
+
+    await p.locator('[data-row="月收入"]').click()
+    await p.locator('.kv-action-sheet__tile', { hasText: '10K-20K' }).click()
+    await expect(p.locator('[data-row="月收入"]')).toContainText('10K-20K')
+    await expect.poll(async () => (await apiUserInfo(request, token)).profile.month_income).toEqual([10000, 20000])
+
+    // The house popup: "有", a text, the check button.
+    await p.locator('[data-row="房产"]').click()
+    await p.locator('.proof-upload__tile', { hasText: '有' }).click()
+    await p.getByPlaceholder('城市位置 全款/贷款').fill('北京 全款')
+    await p.getByLabel('确定').and(p.locator('.proof-upload__check')).click()
+    await expect(p.locator('[data-row="房产"]')).toContainText('北京 全款')
+    await expect(p.getByText('您的房产信息尚未进行认证')).toBeVisible()
+    await expect.poll(async () => (await apiUserInfo(request, token)).profile.house_detail).toBe('北京 全款')
+  })
+
+  test('a failing save keeps the shown value', async ({ page, request }, info) => {
+    const token = await openProfile(page, request, testMobile(info))
+    const p = topPage(page)
+    await page.route('**/api/users/profile/update', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务器繁忙' }) }),
+    )
+    await p.locator('[data-row="学历"]').click()
+    await p.locator('.kv-action-sheet__tile', { hasText: '博士研究生' }).click()
+    await expect(toast(page, '服务器繁忙')).toBeVisible()
+    await expect(p.locator('[data-row="学历"]')).toContainText('博士研究生')
+    expect((await apiUserInfo(request, token)).profile.status_education).not.toBe(4)
+  })
+
+  test('fixed and certified fields answer with an alert', async ({ page, request }, info) => {
+    await openProfile(page, request, testMobile(info))
+    await topPage(page).locator('[data-row="性别"] .info-value').click()
+    await expect(dialog(page)).toContainText('性别暂不支持修改，如需修改请联系客服处理。')
+  })
+})
+
+test.describe('profile field editors', () => {
+  const confirmDialog = (page: Page) => dialog(page).getByRole('button', { name: '确定' })
+  const titleButton = (page: Page, name: '取消' | '保存') => topPage(page).locator('.vm-title-bar').getByRole('button', { name })
+
+  test('the nickname editor checks the text, asks, saves it trimmed and goes back', async ({ page, request }, info) => {
+    const token = await openProfile(page, request, testMobile(info))
+    await topPage(page).locator('[data-row="昵称"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info/nickname')
+    const input = topPage(page).getByPlaceholder('请输入昵称')
+    await expect(input).toHaveValue('资料测试')
+    await expect(topPage(page).getByText('4/10')).toBeVisible()
+
+    const cases = [
+      { text: '   ', message: '请输入昵称' },
+      { text: '一二三四五六七八九十十一', message: '昵称不能超过10个字符' },
+    ]
+    for (const { text, message } of cases) {
+      await input.fill(text)
+      await titleButton(page, '保存').click()
+      await expect(dialog(page)).toContainText(message)
+      await confirmDialog(page).click()
+      await expect(dialog(page)).toBeHidden()
+    }
+    // The input takes 20 characters at most.
+    await input.fill('一'.repeat(25))
+    await expect(input).toHaveValue('一'.repeat(20))
+
+    await input.fill('  新昵称  ')
+    await titleButton(page, '保存').click()
+    await expect(dialog(page)).toContainText('是否保存修改？审核通过后生效')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    expect(await topRoute(page)).toBe('pages/my/info/nickname')
+
+    await titleButton(page, '保存').click()
+    await confirmDialog(page).click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info')
+    expect((await apiUserInfo(request, token)).profile.nickname).toBe('新昵称')
+    await expect(topPage(page).locator('[data-row="昵称"]')).toContainText('新昵称')
+  })
+
+  test('"取消" goes back without saving', async ({ page, request }, info) => {
+    const token = await openProfile(page, request, testMobile(info))
+    await topPage(page).locator('[data-row="职业"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info/profession')
+    await topPage(page).getByPlaceholder('请输入职业').fill('设计师')
+    await titleButton(page, '取消').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info')
+    expect((await apiUserInfo(request, token)).profile.occupation ?? '').not.toBe('设计师')
+  })
+
+  test('the school editor goes straight back with an unchanged text, and saves a new one', async ({ page, request }, info) => {
+    const token = await openProfile(page, request, testMobile(info))
+    await topPage(page).locator('[data-row="学校"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info/school')
+    await expect(topPage(page).getByText('请输入您的毕业学校名称')).toBeVisible()
+    const input = topPage(page).getByPlaceholder('请输入学校名称...')
+    await input.fill('   ')
+    await titleButton(page, '保存').click()
+    await expect(dialog(page)).toContainText('请输入学校名称')
+    await confirmDialog(page).click()
+
+    await input.fill('清华大学')
+    await titleButton(page, '保存').click()
+    await confirmDialog(page).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info')
+    expect((await apiUserInfo(request, token)).profile.school_name).toBe('清华大学')
+
+    // Unchanged: back at once, no question, no request.
+    let sent = 0
+    await page.route('**/api/users/profile/update', (route) => {
+      sent += 1
+      return route.continue()
+    })
+    await topPage(page).locator('[data-row="学校"]').click()
+    await expect(topPage(page).getByPlaceholder('请输入学校名称...')).toHaveValue('清华大学')
+    await titleButton(page, '保存').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info')
+    await expect(dialog(page)).toBeHidden()
+    expect(sent).toBe(0)
+  })
+
+  test('the introduction is saved as typed, not trimmed', async ({ page, request }, info) => {
+    const token = await openProfile(page, request, testMobile(info))
+    await topPage(page).locator('[data-row="个人简介"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info/desc')
+    const input = topPage(page).getByPlaceholder('请输入个人简介...')
+    await input.fill('  喜欢旅行  ')
+    await expect(topPage(page).getByText('8/500')).toBeVisible()
+    await titleButton(page, '保存').click()
+    await confirmDialog(page).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info')
+    await expect(toast(page, '保存成功')).toBeVisible()
+    expect((await apiUserInfo(request, token)).profile.self_introduction).toBe('  喜欢旅行  ')
+  })
+})

@@ -1,0 +1,2 @@
+import { benchServer } from '../bench'
+console.log(await benchServer())

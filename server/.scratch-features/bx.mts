@@ -1,0 +1,2 @@
+import { benchServer } from './benchx'
+console.log(process.env.BP, await benchServer())

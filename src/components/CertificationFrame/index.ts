@@ -1,0 +1,11 @@
+export { default as CertificationFrame } from './CertificationFrame.vue'
+export { certificationTexts } from './texts'
+export { useCertificationPage, alert, type CertificationPageHooks } from './useCertificationPage'
+export type {
+  CertificationKind,
+  CertificationState,
+  CertificationTexts,
+  CertificationFrameProps,
+  CertificationFrameEmits,
+  ProofSample,
+} from './types'

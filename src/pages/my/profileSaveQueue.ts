@@ -1,0 +1,28 @@
+import type { ProfileFieldUpdate } from '@/types/user'
+
+/**
+ * Saves of the same profile field go to the server one after another; saves
+ * of different fields do not wait for each other. The album is sent whole on
+ * every change, so two quick changes (add a photo, then remove another) must
+ * arrive in order, or the older list would win and a photo would be lost:
+ *
+ *   album [a] -> [a, b] (save 1 out) -> [b] (save 2 waits) -> save 1 answers -> save 2 sent
+ *
+ * A failed save does not stop the ones queued behind it.
+ */
+export function createFieldSaveQueue(save: (update: ProfileFieldUpdate) => Promise<unknown>) {
+  const tails = new Map<number, Promise<unknown>>()
+  return function enqueue(update: ProfileFieldUpdate): Promise<unknown> {
+    const before = tails.get(update.type) ?? Promise.resolve()
+    const run = before.then(
+      () => save(update),
+      () => save(update),
+    )
+    tails.set(update.type, run)
+    const forget = () => {
+      if (tails.get(update.type) === run) tails.delete(update.type)
+    }
+    run.then(forget, forget)
+    return run
+  }
+}
