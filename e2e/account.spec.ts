@@ -280,6 +280,15 @@ test.describe('agent sign-in', () => {
   })
 })
 
+const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+/** Taps the album's add tile and picks one picture in the browser's file chooser. */
+async function addPhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser')
+  await topPage(page).getByText('上传图片').click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(PIXEL_PNG, 'base64') })
+}
+
 /** A fresh member with a nickname, signed in on a fresh device, on the profile page. */
 async function openProfile(page: Page, request: Parameters<typeof lastSmsCode>[0], mobile: string) {
   const token = await apiMemberSignIn(request, mobile)
@@ -336,6 +345,36 @@ test.describe('profile', () => {
     await expect(toast(page, '服务器繁忙')).toBeVisible()
     await expect(p.locator('[data-row="学历"]')).toContainText('博士研究生')
     expect((await apiUserInfo(request, token)).profile.status_education).not.toBe(4)
+  })
+
+  test('album changes are saved whole with code 16, one after another', async ({ page, request }, info) => {
+    const token = await openProfile(page, request, testMobile(info))
+    const p = topPage(page)
+    await expect(p.getByText('上传照片可提高匹配成功率')).toBeVisible()
+
+    // The first album save is held at the server's door; the second change must wait for it.
+    const albumSaves: unknown[] = []
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/users/profile/update', async (route) => {
+      const body = route.request().postDataJSON() as { type: number; content: unknown }
+      if (body.type === 16) {
+        albumSaves.push(body.content)
+        if (albumSaves.length === 1) await held
+      }
+      await route.continue()
+    })
+    await addPhoto(page)
+    await expect.poll(() => albumSaves.length).toBe(1)
+    await expect(p.getByText('上传照片可提高匹配成功率')).toHaveCount(0)
+    await addPhoto(page)
+    await expect(p.locator('.van-uploader__preview')).toHaveCount(2)
+    expect(albumSaves).toHaveLength(1)
+    release()
+    await expect.poll(() => albumSaves.length).toBe(2)
+    expect((albumSaves[0] as string[]).length).toBe(1)
+    expect((albumSaves[1] as string[]).length).toBe(2)
+    await expect.poll(async () => ((await apiUserInfo(request, token)).profile.images as string[] | null)?.length).toBe(2)
   })
 
   test('fixed and certified fields answer with an alert', async ({ page, request }, info) => {

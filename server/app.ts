@@ -5,6 +5,7 @@
 // built app. Mounted into Vite's dev server by `vite-plugin.ts`; runnable on its
 // own through `main.ts`.
 import { Hono } from 'hono'
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { AppEnv } from './core/context'
 import { familyOfPath } from './core/context'
@@ -53,16 +54,25 @@ export function isServerPath(url: string): boolean {
   return SERVER_FILES.includes(path) || SERVER_PREFIXES.some((p) => path.startsWith(p))
 }
 
-export const APP_VERSION = '1.2.1'
+/** The app's own version (package.json of the project root), announced by the version file by default. */
+function appVersion(root: string): string {
+  try {
+    const v = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')).version
+    if (typeof v === 'string' && v) return v
+  } catch {
+    // no package.json at the root: fall through
+  }
+  return '1.2.1'
+}
 
 export function createServerApp(options: ServerOptions = {}): ServerApp {
+  const root = options.root ?? process.cwd()
   const settings: ServerSettings = {
     agentPassword: options.agentPassword ?? process.env.VELMORA_AGENT_PASSWORD ?? DEFAULT_AGENT_PASSWORD,
-    latestVersion: options.latestVersion ?? APP_VERSION,
+    latestVersion: options.latestVersion ?? appVersion(root),
     smsLog: options.smsLog,
   }
   const state = new ServerState(settings)
-  const root = options.root ?? process.cwd()
   const app = new Hono<AppEnv>()
 
   app.use('*', async (c, next) => {

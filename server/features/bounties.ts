@@ -2,12 +2,12 @@
 // scene 2), the detail with its answers, answering, adopting an answer, and
 // the member's own questions and answers. Who may answer or adopt is checked here.
 import { requireMember } from '../core/auth'
-import { paging, readBody, text } from '../core/body'
+import { paging, text } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { ServerState } from '../state'
 import type { BountyMyReply, BountyQuestion, BountyReply } from '../../src/types/bounty'
 import type { Families } from './index'
-import { now, serialOf, shiftText } from './common'
+import { now, readFields, serialOf, shiftText } from './common'
 import { bountyStore, type BountyRecord, type BountyReplyRecord } from './seed-bounties'
 import { addNotice } from './seed-notices'
 import { bookFlow, walletStore } from './seed-wallet'
@@ -65,7 +65,7 @@ export function registerBounties({ api }: Families): void {
   // Paid bounties, newest first; `category_id` 0 all.
   api.get('/reward/lists', requireMember, async (c) => {
     const state = c.get('state')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const category = Number(f.category_id) || 0
     const rows = bountyStore(state)
       .rows.filter((b) => b.status_pay === 1 && (!category || b.category_id === category))
@@ -81,7 +81,7 @@ export function registerBounties({ api }: Families): void {
   api.post('/reward/publish', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const category = Number(f.category_id)
     if (![1, 2, 3].includes(category)) throw new ApiError(Code.BAD_REQUEST, '请选择悬赏类型')
     const title = text(f.title).trim()
@@ -130,7 +130,7 @@ export function registerBounties({ api }: Families): void {
   api.post('/reward/reply', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const b = findBounty(state, f.serial_number)
     if (b.status_pay !== 1) throw new ApiError(Code.NOT_FOUND, '悬赏不存在')
     if (b.user_id === me.id) throw new ApiError(Code.BAD_REQUEST, '不能回答自己的悬赏')
@@ -150,7 +150,7 @@ export function registerBounties({ api }: Families): void {
   api.post('/reward/select', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const b = findBounty(state, f.serial_number)
     if (b.user_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '只有提问者可以采纳回答')
     if (b.status_pay !== 1) throw new ApiError(Code.CONFLICT, '悬赏尚未支付')
@@ -187,7 +187,7 @@ export function registerBounties({ api }: Families): void {
   api.get('/reward/mine', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const rows = bountyStore(state).rows.filter((b) => b.user_id === me.id).sort(newestFirst)
     const { page, limit } = paging(f, 20, 100)
     return ok(c, {
@@ -199,7 +199,7 @@ export function registerBounties({ api }: Families): void {
   api.get('/reward/myReplies', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const rows: BountyMyReply[] = []
     for (const b of bountyStore(state).rows) {
       for (const r of b.replies) {

@@ -2,13 +2,13 @@
 // fetching the messages after the last one seen, the conversation list and
 // deleting a conversation from one's list.
 import { requireMember } from '../core/auth'
-import { readBody, text } from '../core/body'
+import { text } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { MemberRecord } from '../core/records'
 import type { ServerState } from '../state'
 import type { ChatMessage, Conversation } from '../../src/types/chat'
 import type { Families } from './index'
-import { memberBySerialOr404, now, serialOf } from './common'
+import { memberBySerialOr404, now, readFields, serialOf } from './common'
 import { chatStore, type ConversationRecord } from './seed-chat'
 
 const partnerId = (conv: ConversationRecord, me: number) => (conv.members[0] === me ? conv.members[1] : conv.members[0])
@@ -55,7 +55,7 @@ export function registerChat({ api }: Families): void {
   api.post('/chat/open', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const partner = memberBySerialOr404(state, f.serial_number)
     if (partner.id === me.id) throw new ApiError(Code.BAD_REQUEST, '不能和自己聊天')
     const cs = chatStore(state)
@@ -74,7 +74,7 @@ export function registerChat({ api }: Families): void {
     const state = c.get('state')
     const me = c.get('member')
     const conv = conversationOf(state, c.req.param('serial'), me)
-    const f = await readBody(c)
+    const f = await readFields(c)
     const content = text(f.content)
     if (!content.trim()) throw new ApiError(Code.BAD_REQUEST, '消息内容不能为空')
     if (content.length > 1000) throw new ApiError(Code.BAD_REQUEST, '消息内容过长')
@@ -111,7 +111,7 @@ export function registerChat({ api }: Families): void {
   api.delete('/chat/delete', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const conv = conversationOf(state, text(f.serial_number), me)
     if (!conv.hiddenFor.includes(me.id)) conv.hiddenFor.push(me.id)
     const newest = conv.messages[conv.messages.length - 1]

@@ -1,6 +1,8 @@
 // Helpers shared by the feature modules: who is asking, times, serial numbers,
 // query pairs, and the notices that feature events leave.
 import type { Context } from 'hono'
+import type { IncomingMessage } from 'node:http'
+import { readBody, type Fields } from '../core/body'
 import type { AppEnv } from '../core/context'
 import { ApiError, Code } from '../core/envelope'
 import { formatDateTime } from '../core/profile'
@@ -38,7 +40,7 @@ export type Viewer = { kind: 'member'; member: MemberRecord } | { kind: 'relativ
 
 export function viewerOf(c: Context<AppEnv>): Viewer | null {
   const state = c.get('state')
-  const rec = state.tokens.check(c.req.header('token'))
+  const rec = state.tokens.check(headerOf(c, 'token'))
   if (!rec) return null
   if (rec.kind === 'member') {
     const member = state.member(rec.accountId)
@@ -56,6 +58,16 @@ export function requireViewer(c: Context<AppEnv>): Viewer {
   const v = viewerOf(c)
   if (!v) throw new ApiError(Code.UNAUTHORIZED, '登录信息已过期')
   return v
+}
+
+/** A request header; over real HTTP read from the Node request (no web `Headers` is built). */
+export function headerOf(c: Context<AppEnv>, name: string): string | undefined {
+  const incoming = c.env?.incoming
+  if (incoming) {
+    const v = incoming.headers[name]
+    return Array.isArray(v) ? v[0] : v
+  }
+  return c.req.header(name)
 }
 
 /** A serial number: the prefix and the id, zero-padded ("YQ00000012"). */
@@ -122,4 +134,36 @@ export function shiftText(text: string, minutes: number): string {
   const [y, mo, da] = d.split('-').map(Number)
   const [h, mi, s] = t.split(':').map(Number)
   return formatDateTime(new Date(new Date(y, mo - 1, da, h, mi, s || 0).getTime() + minutes * 60000))
+}
+
+/**
+ * The request's fields like `readBody` (core/body.ts), but a JSON body that
+ * came over real HTTP is read straight from the Node request stream: building
+ * the full web `Request` for the body costs more than most handlers here
+ * (it doubles the member list's answer time at 50 concurrent requests).
+ * Anything else (GET, forms, in-process requests, a stream already taken)
+ * goes through `readBody`.
+ */
+export async function readFields(c: Context<AppEnv>): Promise<Fields> {
+  const incoming = c.env?.incoming as (IncomingMessage & { rawBody?: Buffer }) | undefined
+  const method = c.req.method
+  if (!incoming || method === 'GET' || method === 'HEAD' || incoming.readableFlowing !== null || incoming.readableEnded || 'rawBody' in incoming) {
+    return readBody(c)
+  }
+  const type = String(incoming.headers['content-type'] ?? '')
+  if (type && !type.includes('json') && !type.startsWith('text/')) return readBody(c)
+  const chunks: Buffer[] = []
+  for await (const chunk of incoming) chunks.push(chunk as Buffer)
+  const raw = Buffer.concat(chunks)
+  // Should anything read the body again, the adapter takes it from here.
+  incoming.rawBody = raw
+  const text = raw.toString('utf8')
+  if (!text.trim()) return method === 'DELETE' ? { ...c.req.query() } : {}
+  try {
+    const v = JSON.parse(text)
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Fields
+  } catch {
+    // fall through
+  }
+  throw new ApiError(Code.BAD_REQUEST, '请求格式错误')
 }

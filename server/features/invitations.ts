@@ -2,13 +2,13 @@
 // the invitee's decision with shop and time, cancelling, and the shop's moves
 // (confirm reception, write off on arrival, cancel, move the visit time).
 import { requireMember, requireShop } from '../core/auth'
-import { paging, readBody, text } from '../core/body'
+import { paging, text } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import { parseDateTime } from '../core/profile'
 import type { MemberRecord } from '../core/records'
 import type { ServerState } from '../state'
 import type { Families } from './index'
-import { memberBySerialOr404, money, now, serialOf } from './common'
+import { memberBySerialOr404, money, now, readFields, serialOf } from './common'
 import { invitationStore, OPEN_STATUSES, type InvitationRecord } from './seed-invitations'
 import { addNotice, addShopNotice } from './seed-notices'
 import { bookFlow, walletStore } from './seed-wallet'
@@ -93,7 +93,7 @@ export function registerInvitations({ api, store }: Families): void {
   api.post('/invitations/lists', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const sent = Number(f.tab) !== 1
     const shopOnly = Number(f.is_store) === 1
     const rows = invitationStore(state)
@@ -109,7 +109,7 @@ export function registerInvitations({ api, store }: Families): void {
   })
 
   api.post('/invitations/check', requireMember, async (c) => {
-    const f = await readBody(c)
+    const f = await readFields(c)
     checkPartner(c.get('state'), c.get('member'), f.serial_number)
     return ok(c, null)
   })
@@ -117,7 +117,7 @@ export function registerInvitations({ api, store }: Families): void {
   api.post('/invitations/create', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const partner = checkPartner(state, me, f.serial_number)
     if (partner.store_id) throw new ApiError(Code.BAD_REQUEST, '该用户为门店会员，请发起门店邀约')
     const rec = create(state, me, partner, false)
@@ -127,7 +127,7 @@ export function registerInvitations({ api, store }: Families): void {
   api.post('/invitations/store', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const partner = checkPartner(state, me, f.serial_number)
     if (!partner.store_id || !state.shop(partner.store_id)) throw new ApiError(Code.BAD_REQUEST, '该用户不是门店会员')
     const rec = create(state, me, partner, true)
@@ -145,7 +145,7 @@ export function registerInvitations({ api, store }: Families): void {
   api.post('/invitations/deal', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const inv = findInvitation(state, f.serial_number)
     if (inv.invitee_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '只有被邀请人可以处理该邀约')
     if (inv.status !== 0) throw new ApiError(Code.CONFLICT, '该邀约已处理')
@@ -174,7 +174,7 @@ export function registerInvitations({ api, store }: Families): void {
   api.post('/invitations/cancel', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const inv = findInvitation(state, f.serial_number)
     if (inv.inviter_id !== me.id && inv.invitee_id !== me.id) throw new ApiError(Code.NOT_FOUND, '邀约不存在')
     if (![0, 1, 2, 4].includes(inv.status)) throw new ApiError(Code.CONFLICT, '该邀约当前不能取消')
@@ -190,7 +190,7 @@ export function registerInvitations({ api, store }: Families): void {
   store.post('/invitations/lists', requireShop, async (c) => {
     const state = c.get('state')
     const shop = c.get('shop')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const status = SHOP_TYPE_STATUS[Number(f.type)] ?? 1
     const rows = invitationStore(state).rows.filter((i) => i.store_id === shop.id && i.status === status).sort(newestFirst)
     const { page, limit } = paging(f, 10, 100)
@@ -206,7 +206,7 @@ export function registerInvitations({ api, store }: Families): void {
   store.post('/invitations/deal', requireShop, async (c) => {
     const state = c.get('state')
     const shop = c.get('shop')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const inv = findInvitation(state, f.serial_number)
     if (inv.store_id !== shop.id) throw new ApiError(Code.NOT_FOUND, '该邀约不属于本门店')
     const target = Number(f.status)
@@ -256,7 +256,7 @@ export function registerInvitations({ api, store }: Families): void {
   store.post('/invitations/updateInvitationTime', requireShop, async (c) => {
     const state = c.get('state')
     const shop = c.get('shop')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const inv = findInvitation(state, f.serial_number)
     if (inv.store_id !== shop.id) throw new ApiError(Code.NOT_FOUND, '该邀约不属于本门店')
     if (inv.status !== 1 && inv.status !== 4) throw new ApiError(Code.CONFLICT, '该邀约当前不能修改时间')

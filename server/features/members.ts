@@ -3,7 +3,7 @@
 import type { Context } from 'hono'
 import type { AppEnv } from '../core/context'
 import { requireMember } from '../core/auth'
-import { paging, readBody, text, type Fields } from '../core/body'
+import { paging, text, type Fields } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { MemberRecord } from '../core/records'
 import { toUserInfo } from '../core/views'
@@ -11,7 +11,7 @@ import { MUNICIPALITY_IDS } from '../seed/regions'
 import type { ServerState } from '../state'
 import type { DatingArchive, FollowListItem, MemberListItem, UserDetail } from '../../src/types/member'
 import type { Families } from './index'
-import { memberBySerialOr404, rangeField, requireViewer, viewerOf, type Viewer } from './common'
+import { memberBySerialOr404, rangeField, readFields, requireViewer, type Viewer, viewerOf } from './common'
 import { followersOf, followStore } from './seed-members'
 import { invitationStore } from './seed-invitations'
 
@@ -200,7 +200,7 @@ function viewerIsVip(state: ServerState, v: Viewer): boolean {
 
 async function userList(c: Context<AppEnv>) {
   const state = c.get('state')
-  const f = await readBody(c)
+  const f = await readFields(c)
   // A sign-in is not needed to browse; a signed-in member does not see themself.
   const viewer = viewerOf(c)
   const selfId = viewer?.kind === 'member' ? viewer.member.id : 0
@@ -216,7 +216,7 @@ export function registerMembers({ api }: Families): void {
   api.post('/users/detail', async (c) => {
     const state = c.get('state')
     const viewer = requireViewer(c)
-    const f = await readBody(c)
+    const f = await readFields(c)
     const m = memberBySerialOr404(state, f.serial_number)
     return ok(c, toUserDetail(state, m, viewer))
   })
@@ -224,7 +224,7 @@ export function registerMembers({ api }: Families): void {
   api.post('/users/follow/lists', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const fs = followStore(state)
     const ids = Number(f.type) === 1 ? followersOf(fs, me.id) : [...(fs.following.get(me.id) ?? [])].reverse()
     const rows = ids.map((id) => state.member(id)).filter((m): m is MemberRecord => !!m)
@@ -238,7 +238,7 @@ export function registerMembers({ api }: Families): void {
   api.post('/users/follow', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const target = memberBySerialOr404(state, f.serial_number)
     if (target.id === me.id) throw new ApiError(Code.BAD_REQUEST, '不能关注自己')
     const fs = followStore(state)
@@ -253,7 +253,7 @@ export function registerMembers({ api }: Families): void {
   api.post('/users/datingArchive', async (c) => {
     const state = c.get('state')
     const viewer = requireViewer(c)
-    const f = await readBody(c)
+    const f = await readFields(c)
     const id = Number(f.user_id)
     const m = state.member(id) ?? (text(f.serial_number) ? memberBySerialOr404(state, f.serial_number) : undefined)
     if (!m) throw new ApiError(Code.NOT_FOUND, '用户不存在')

@@ -2,11 +2,11 @@
 // notice lists by type, marking read, the unread count behind the tab badge,
 // and the shop's notice list.
 import { requireMember, requireShop } from '../core/auth'
-import { readBody } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { ServerState } from '../state'
 import type { Notice, NoticeSummary, StoreNotice } from '../../src/types/notice'
 import type { Families } from './index'
+import { readFields } from './common'
 import { noticeStore, type NoticeRecord } from './seed-notices'
 
 const TYPES = [0, 1, 2, 3, 4, 5]
@@ -56,7 +56,7 @@ export function registerNotices({ api, store }: Families, state: ServerState): v
   // else one page of `limit` (default 50) by `page`.
   api.get('/notice/lists', requireMember, async (c) => {
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const type = Number(f.object_type)
     const after = Number(f.current_id ?? f.last_id) || 0
     const limit = Math.min(Math.max(Number(f.limit) || 50, 1), 200)
@@ -70,7 +70,7 @@ export function registerNotices({ api, store }: Families, state: ServerState): v
 
   api.post('/notice/read', requireMember, async (c) => {
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const row = noticeStore(c.get('state')).rows.find((r) => r.id === Number(f.id) && r.member_id === me.id)
     if (!row) throw new ApiError(Code.NOT_FOUND, '消息不存在')
     row.read = true
@@ -80,7 +80,7 @@ export function registerNotices({ api, store }: Families, state: ServerState): v
   // Marks every notice of a type read (all types when none is given).
   api.post('/notice/readAll', requireMember, async (c) => {
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const all = f.object_type === undefined || f.object_type === null || f.object_type === ''
     let count = 0
     for (const r of noticeStore(c.get('state')).rows) {

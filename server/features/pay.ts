@@ -5,13 +5,13 @@
 // "/apple-iap/verify" accepts the receipts of the sandbox Apple channel.
 import { createHash } from 'node:crypto'
 import { requireMember } from '../core/auth'
-import { readBody, text } from '../core/body'
+import { text } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { MemberRecord } from '../core/records'
 import { defineStore, type ServerState } from '../state'
 import { decodeSandboxAppleReceipt, type PayOrderInfo, type WechatPayOrderInfo } from '../../src/types/pay'
 import type { Families } from './index'
-import { now, serialOf } from './common'
+import { now, readFields, serialOf } from './common'
 import { invitationStore } from './seed-invitations'
 import { bountyStore } from './seed-bounties'
 import { appleProductOf, vipStore } from './seed-vip'
@@ -134,7 +134,7 @@ export function registerPay({ api }: Families): void {
   api.post('/pay', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const scene = Number(f.scene)
     const method = Number(f.pay_method)
     if (method === 2) throw new ApiError(Code.BAD_REQUEST, 'Apple 内购请通过 Apple 支付完成')
@@ -159,7 +159,7 @@ export function registerPay({ api }: Families): void {
   // The provider's notification (the sandbox payment channel sends it): {out_trade_no, result "success" | "fail"}.
   api.post('/pay/notify', async (c) => {
     const state = c.get('state')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const p = paymentStore(state).rows.find((r) => r.out_trade_no === text(f.out_trade_no))
     if (!p) throw new ApiError(Code.NOT_FOUND, '支付单不存在')
     settlePayment(state, p, text(f.result) === 'success')
@@ -171,7 +171,7 @@ export function registerPay({ api }: Families): void {
   api.post('/apple-iap/verify', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     if (Number(f.scene) !== 1) throw new ApiError(Code.BAD_REQUEST, 'Apple 内购仅支持VIP会员')
     const receipt = decodeSandboxAppleReceipt(f.receipt)
     if (!receipt) throw new ApiError(Code.BAD_REQUEST, '票据验证失败')

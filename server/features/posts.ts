@@ -4,12 +4,12 @@
 import type { Context } from 'hono'
 import type { AppEnv } from '../core/context'
 import { requireMember, requireRelative } from '../core/auth'
-import { paging, readBody, text, type Fields } from '../core/body'
+import { paging, text, type Fields } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { ServerState } from '../state'
 import type { FeedPost, PostComment } from '../../src/types/post'
 import type { Families } from './index'
-import { now, serialOf } from './common'
+import { now, readFields, serialOf } from './common'
 import { postStore, type PostRecord } from './seed-posts'
 
 function postView(p: PostRecord, viewerId: number | null): FeedPost {
@@ -49,7 +49,7 @@ function postPage(state: ServerState, f: Fields, fallbackUser: number | null, vi
 }
 
 async function relativePosts(c: Context<AppEnv>) {
-  const f = await readBody(c)
+  const f = await readFields(c)
   return ok(c, postPage(c.get('state'), f, null, null))
 }
 
@@ -57,19 +57,19 @@ export function registerPosts({ api, relative }: Families): void {
   // Without `user_id`: the signed-in member's own posts.
   api.post('/users/feeds/lists', requireMember, async (c) => {
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     return ok(c, postPage(c.get('state'), f, me.id, me.id))
   })
 
   api.post('/users/feeds/detail', requireMember, async (c) => {
-    const f = await readBody(c)
+    const f = await readFields(c)
     return ok(c, postView(findPost(c.get('state'), f.serial_number), c.get('member').id))
   })
 
   api.post('/users/feeds/publish', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const content = text(f.content)
     const media = Array.isArray(f.media_content) ? f.media_content.filter((x): x is string => typeof x === 'string' && x !== '') : []
     if (!content.trim() && media.length === 0) throw new ApiError(Code.BAD_REQUEST, '不可发布空动态')
@@ -84,7 +84,7 @@ export function registerPosts({ api, relative }: Families): void {
 
   api.post('/users/feeds/likeOrCancel', requireMember, async (c) => {
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const p = findPost(c.get('state'), f.serial_number)
     if (p.likes.has(me.id)) p.likes.delete(me.id)
     else p.likes.add(me.id)
@@ -92,7 +92,7 @@ export function registerPosts({ api, relative }: Families): void {
   })
 
   api.delete('/users/feeds/delete', requireMember, async (c) => {
-    const f = await readBody(c)
+    const f = await readFields(c)
     const p = findPost(c.get('state'), f.serial_number)
     if (p.user_id !== c.get('member').id) throw new ApiError(Code.BAD_REQUEST, '只能删除自己的动态')
     p.deleted_at = now()
@@ -102,7 +102,7 @@ export function registerPosts({ api, relative }: Families): void {
   api.post('/users/feeds/comment', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const p = findPost(state, f.serial_number)
     const content = text(f.content).trim()
     if (!content) throw new ApiError(Code.BAD_REQUEST, '评论内容不能为空')
@@ -116,7 +116,7 @@ export function registerPosts({ api, relative }: Families): void {
   // The post's author removes any comment; a commenter removes their own.
   api.post('/users/feeds/deleteComment', requireMember, async (c) => {
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const p = findPost(c.get('state'), f.serial_number)
     const i = p.comments.findIndex((x) => x.id === Number(f.comment_id))
     if (i < 0) throw new ApiError(Code.NOT_FOUND, '评论不存在')
@@ -128,7 +128,7 @@ export function registerPosts({ api, relative }: Families): void {
   // Newest first.
   api.post('/users/feeds/commentLists', requireMember, async (c) => {
     const state = c.get('state')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const p = findPost(state, f.serial_number)
     const rows = [...p.comments].reverse()
     const { page, limit } = paging(f, 10, 100)

@@ -1,11 +1,11 @@
 // The leaderboard (Part 4.104): GET "/ranking?tag=" 0 dating pairs (finished
 // dates, newest first), 1 talents (adopted bounty answers), 2 shops (by score).
-import { readBody } from '../core/body'
 import { ok } from '../core/envelope'
 import type { ServerState } from '../state'
 import { regionNames } from '../seed/regions'
 import type { PairRankingEntry, ShopRankingEntry, TalentRankingEntry } from '../../src/types/ranking'
 import type { Families } from './index'
+import { readFields } from './common'
 import { bountyStore } from './seed-bounties'
 import { invitationStore } from './seed-invitations'
 import { shopStats } from './views'
@@ -104,7 +104,7 @@ function shops(state: ServerState): ShopRankingEntry[] {
 export function registerRanking({ api }: Families): void {
   api.get('/ranking', async (c) => {
     const state = c.get('state')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const tag = Number(f.tag) || 0
     return ok(c, tag === 1 ? talents(state) : tag === 2 ? shops(state) : pairs(state))
   })

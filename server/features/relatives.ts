@@ -1,13 +1,13 @@
 // The relative client's lists (Parts 9.102, 9.103, 4.107): suitable members for a
 // bound member, recommending a member to a bound member, the recommendations.
 import { requireRelative } from '../core/auth'
-import { paging, readBody } from '../core/body'
+import { paging } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { RelativeRecord } from '../core/records'
 import type { ServerState } from '../state'
 import type { RecommendRecord } from '../../src/types/relative'
 import type { Families } from './index'
-import { now } from './common'
+import { now, readFields } from './common'
 import { listableMembers, memberPage, passesFilter, readMemberFilter } from './members'
 import { addNotice } from './seed-notices'
 import { recommendStore } from './seed-relatives'
@@ -23,7 +23,7 @@ export function registerRelatives({ relative }: Families): void {
   // Members of the other gender who pass the member filter, for one bound member.
   relative.get('/users/opposite', requireRelative, async (c) => {
     const state = c.get('state')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const bound = boundMember(state, c.get('relative'), f.user_id)
     const filter = readMemberFilter(f, c.req.url)
     const rows = listableMembers(state).filter(
@@ -35,7 +35,7 @@ export function registerRelatives({ relative }: Families): void {
   relative.post('/recommend', requireRelative, async (c) => {
     const state = c.get('state')
     const r = c.get('relative')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const bound = boundMember(state, r, f.user_id)
     const target = state.member(Number(f.target_user_id))
     if (!target) throw new ApiError(Code.NOT_FOUND, '推荐的用户不存在')
@@ -54,7 +54,7 @@ export function registerRelatives({ relative }: Families): void {
   relative.get('/recommend/records', requireRelative, async (c) => {
     const state = c.get('state')
     const r = c.get('relative')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const bound = boundMember(state, r, f.bind_user_id)
     const rows: RecommendRecord[] = recommendStore(state)
       .rows.filter((x) => x.relative_id === r.id && x.bind_user_id === bound.id)

@@ -2,13 +2,13 @@
 // the shops of a city, writing a review after a finished date and the member's
 // own reviews; on the shop API its members.
 import { requireMember, requireShop } from '../core/auth'
-import { paging, readBody, text } from '../core/body'
+import { paging, text } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import { MUNICIPALITY_IDS } from '../seed/regions'
 import type { ServerState } from '../state'
 import type { ShopReview } from '../../src/types/shop'
 import type { Families } from './index'
-import { now } from './common'
+import { now, readFields } from './common'
 import { findInvitation } from './invitations'
 import { memberPage } from './members'
 import { invitationStore } from './seed-invitations'
@@ -34,7 +34,7 @@ export function registerShops({ api, store }: Families): void {
   api.get('/store/:id/comments', async (c) => {
     const state = c.get('state')
     const shop = shopOr404(state, c.req.param('id'))
-    const f = await readBody(c)
+    const f = await readFields(c)
     const rows = reviewStore(state).rows.filter((r) => r.store_id === shop.id).sort(newestFirst)
     const { page, limit } = paging(f, 20, 1000)
     return ok(c, {
@@ -47,7 +47,7 @@ export function registerShops({ api, store }: Families): void {
   // A municipality's province id matches its shops too.
   api.get('/store/lists', async (c) => {
     const state = c.get('state')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const city = Number(f.city_id) || 0
     const stats = shopStats(state)
     const rows = state
@@ -62,7 +62,7 @@ export function registerShops({ api, store }: Families): void {
   api.post('/invitations/comment', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const inv = findInvitation(state, f.serial_number)
     if (inv.inviter_id !== me.id && inv.invitee_id !== me.id) throw new ApiError(Code.NOT_FOUND, '邀约不存在')
     if (inv.status !== 5 || !inv.store_id) throw new ApiError(Code.CONFLICT, '相亲完成后才能评价')
@@ -85,7 +85,7 @@ export function registerShops({ api, store }: Families): void {
   api.get('/users/comments', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const invitations = invitationStore(state).rows
     const rows = reviewStore(state).rows.filter((r) => r.user_id === me.id).sort(newestFirst)
     const { page, limit } = paging(f, 20, 200)
@@ -105,7 +105,7 @@ export function registerShops({ api, store }: Families): void {
   store.post('/member/lists', requireShop, async (c) => {
     const state = c.get('state')
     const shop = c.get('shop')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const rows = state.liveMembers().filter((m) => m.store_id === shop.id)
     return ok(c, memberPage(rows, f))
   })

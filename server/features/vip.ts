@@ -1,12 +1,12 @@
 // The VIP centre (Part 7.101): the plans and creating an order for one; the
 // order is paid through "/pay" (scene 1) or an Apple purchase ("/apple-iap/verify").
 import { requireMember } from '../core/auth'
-import { readBody, text } from '../core/body'
+import { text } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { MemberRecord } from '../core/records'
 import type { ServerState } from '../state'
 import type { Families } from './index'
-import { formatDateTime, now, serialOf } from './common'
+import { formatDateTime, now, readFields, serialOf } from './common'
 import { planDays, vipStore, type VipOrderRecord } from './seed-vip'
 import { addNotice } from './seed-notices'
 
@@ -35,7 +35,7 @@ export function registerVip({ api }: Families): void {
   api.post('/vip/charge', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readBody(c)
+    const f = await readFields(c)
     const vs = vipStore(state)
     const plan = vs.plans.find((p) => p.serial_number === text(f.serial_number))
     if (!plan || plan.status !== 1) throw new ApiError(Code.NOT_FOUND, '套餐不存在或已下架')

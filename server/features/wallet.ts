@@ -3,11 +3,11 @@
 import type { Context } from 'hono'
 import type { AppEnv } from '../core/context'
 import { requireMember, requireShop } from '../core/auth'
-import { readBody, text, type Fields } from '../core/body'
+import { text, type Fields } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { AccountFlow, Wallet, WithdrawAccount } from '../../src/types/wallet'
 import type { Families } from './index'
-import { money, now, serialOf } from './common'
+import { money, now, readFields, serialOf } from './common'
 import { bookFlow, ownerKey, walletOf, walletStore, type FlowRecord, type OwnerKind, type WalletState } from './seed-wallet'
 
 type Owner = { kind: OwnerKind; id: number }
@@ -55,7 +55,7 @@ function pageFields(f: Fields, defaultLimit: number) {
 const ALIPAY_IDENTITY = /^(1[3-9]\d{9}|[^\s@]+@[^\s@]+\.[^\s@]+)$/
 
 async function bindAccount(c: Context<AppEnv>, o: Owner) {
-  const f = await readBody(c)
+  const f = await readFields(c)
   if (Number(f.payment_method) !== 1) throw new ApiError(Code.BAD_REQUEST, '目前仅支持绑定支付宝账户')
   const name = text(f.name).trim()
   const identity = text(f.identity).trim()
@@ -69,7 +69,7 @@ async function bindAccount(c: Context<AppEnv>, o: Owner) {
 }
 
 async function withdraw(c: Context<AppEnv>, o: Owner) {
-  const f = await readBody(c)
+  const f = await readFields(c)
   const ws = walletStore(c.get('state'))
   if (Number(f.withdraw_method) !== 1) throw new ApiError(Code.BAD_REQUEST, '目前仅支持提现到支付宝')
   if (!(ws.accounts.get(ownerKey(o.kind, o.id)) ?? []).some((a) => a.payment_method === 1)) throw new ApiError(Code.BAD_REQUEST, '请先绑定支付方式')
@@ -121,7 +121,7 @@ export function registerWallet({ api, store }: Families): void {
   // One month's records of one type, paged, with the month's sums.
   api.get('/users/wallet/history', requireMember, async (c) => {
     const ws = walletStore(c.get('state'))
-    const f = await readBody(c)
+    const f = await readFields(c)
     const o = member(c)
     const rows = monthFlows(ws, o, f)
     const month = monthFlows(ws, o, { year: f.year, month: f.month })
@@ -144,7 +144,7 @@ export function registerWallet({ api, store }: Families): void {
   // The shop's wallet; with a query (year, month, flow_type, page, limit) also that page of records.
   store.get('/store/wallet', requireShop, async (c) => {
     const ws = walletStore(c.get('state'))
-    const f = await readBody(c)
+    const f = await readFields(c)
     const o = shop(c)
     const rows = monthFlows(ws, o, f)
     const { page, limit } = pageFields(f, 20)
