@@ -7,6 +7,7 @@ import { routeInterceptorPlugin } from '@/router/interceptor'
 import { store } from '@/store'
 import RootLayout from './App.ku.vue'
 import { appLifecycle } from './App'
+import { docOrigin } from '@/utils/config'
 // The entry page is drawn at every launch: it ships with the app's own code.
 import EntryPage from './pages/tqm/index.vue'
 
@@ -29,5 +30,6 @@ void createVelmoraApp({
   placeholder: PlaceholderPage,
   layout: RootLayout,
   lifecycle: appLifecycle,
+  privacy: { userTermsUrl: `${docOrigin}/user-terms.html`, privacyUrl: `${docOrigin}/privacy-policy.html` },
   plugins: [store, routeInterceptorPlugin],
 })

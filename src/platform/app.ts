@@ -4,6 +4,7 @@ import { appDefaults } from './defaults'
 import { createLogger } from './log'
 import { bus } from './bus'
 import { registerDevHook } from './dev'
+import { isAndroid } from './device'
 import {
   buildPageUrl,
   configureNav,
@@ -43,6 +44,8 @@ export interface VelmoraAppOptions {
   /** The root layout every page is drawn in. */
   layout: Component
   lifecycle: AppLifecycle
+  /** The service agreement and privacy policy that the first launch on Android asks consent to. */
+  privacy?: { userTermsUrl: string; privacyUrl: string }
   /** Runs before launch: stores, interceptors, plugins. */
   setup?: (app: VueApp) => void
   plugins?: Plugin[]
@@ -112,6 +115,10 @@ export async function createVelmoraApp(options: VelmoraAppOptions): Promise<VueA
   app.mount('#app')
   mirrorAddress()
   exposeDevHooks()
+  if (options.privacy && isAndroid()) {
+    const { ensurePrivacyConsent } = await import('./privacy')
+    if (!(await ensurePrivacyConsent(options.privacy))) return app
+  }
   await openEntryPage(options.entryPage)
   try {
     options.lifecycle.onLaunch?.()
