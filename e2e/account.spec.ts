@@ -1,4 +1,9 @@
+import { renameSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
+import QRCode from 'qrcode'
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import {
   apiMemberSignIn,
   apiOnboard,
@@ -19,7 +24,8 @@ import {
 // Seed data of the development server: shop 1's and member 1's invite codes, the agent's sign-in.
 const SHOP_1_CODE = '16600001'
 const MEMBER_1_CODE = '05200001'
-const AGENT = { username: 'agent', password: 'velmora123' }
+// The agent's password is a setting of the development server; its default is "velmora123".
+const AGENT = { username: 'agent', password: process.env.VELMORA_AGENT_PASSWORD ?? 'velmora123' }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
@@ -183,6 +189,62 @@ test.describe('member sign-in', () => {
   })
 })
 
+test.describe('certificate photos left on the device', () => {
+  const proofs = { xueli_proof: 'blob:proof-1', car_proof: 'upload/car.jpg', house_proof: 'upload/house.jpg' }
+  const cases = [
+    { owner: 'the member signing in', kept: true },
+    { owner: 'another member', kept: false },
+    { owner: 'nobody known', kept: false },
+  ]
+  for (const { owner, kept } of cases) {
+    test(`are ${kept ? 'kept' : 'removed'} when they belong to ${owner}`, async ({ page, request }, info) => {
+      const mobile = testMobile(info)
+      const token = await apiMemberSignIn(request, mobile)
+      await apiOnboard(request, token, '证书')
+      const id = String((await apiUserInfo(request, token)).id)
+      const marker = owner === 'the member signing in' ? { proof_owner: id } : owner === 'another member' ? { proof_owner: '1' } : {}
+      await launchApp(page, { ...proofs, ...marker })
+      await topPage(page).getByText('我要寻找真爱').click()
+      await signInThroughPage(page, request, mobile)
+      await expect.poll(() => topRoute(page)).toBe('pages/blinddate/blinddate')
+      for (const [key, value] of Object.entries(proofs)) expect(await storedValue(page, key)).toBe(kept ? value : undefined)
+      expect(await storedValue(page, 'proof_owner')).toBe(id)
+    })
+  }
+})
+
+test.describe('my page', () => {
+  test('shows the record, counters, certifications and the VIP prompt, and refetches on every show', async ({ page, request }, info) => {
+    const token = await apiMemberSignIn(request, testMobile(info))
+    await apiOnboard(request, token, '我的页')
+    const me = await apiUserInfo(request, token)
+    await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'client', notice_list_5: [{ id: 1 }, { id: 2 }, { id: 3 }] })
+    await navigate(page, 'switchTab', '/pages/my/my')
+    const p = topPage(page)
+    await expect(p.getByText(`Velmora号：${me.serial_number}`)).toBeVisible()
+    await expect(p.locator('.my-nickname')).toHaveText('我的页')
+    await expect(p.getByText('您尚未开通会员')).toBeVisible()
+    await expect(p.locator('.my-counter', { hasText: '动态' }).locator('.my-counter-number')).toHaveText('0')
+    await expect(p.locator('.my-counter', { hasText: '亲友推送' }).locator('.my-counter-number')).toHaveText('3')
+    await expect(p.locator('.my-cert-label')).toHaveText(Array(5).fill('未认证'))
+
+    await p.locator('.my-nickname').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info')
+    await request.post('/api/users/profile/update', { headers: { token }, data: { type: 0, content: '改过的名字' } })
+    await back(page)
+    await expect(topPage(page).locator('.my-nickname')).toHaveText('改过的名字')
+  })
+
+  test('a record with a shop switches the client type to "store-member-client"', async ({ page, request }, info) => {
+    const token = await apiMemberSignIn(request, testMobile(info), SHOP_1_CODE)
+    await apiOnboard(request, token, '店员')
+    await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'client' })
+    await navigate(page, 'switchTab', '/pages/my/my')
+    await expect(topPage(page).locator('.my-nickname')).toHaveText('店员')
+    await expect.poll(() => storedValue(page, 'client-type')).toBe('store-member-client')
+  })
+})
+
 test.describe('invitation codes by scan', () => {
   test('a shop code opens the shop landing page and goes with the sign-in', async ({ page, request }, info) => {
     await openMemberSignIn(page)
@@ -232,15 +294,15 @@ test.describe('invitation codes by scan', () => {
   })
 
   const refused = [
-    { what: 'text that is no invite code', outcome: { text: 'https://evil.example/?a=1&b=2' }, message: '无效的二维码' },
+    { what: 'a scanned text that is no invite code', outcome: { text: 'https://evil.example/?a=1&b=2' }, message: '无效的二维码' },
     { what: 'a code of another kind', outcome: { text: '2ABC' }, message: '无效的二维码' },
-    { what: 'an empty text', outcome: { text: '' }, message: '无效的二维码' },
-    { what: 'bytes that are no text', outcome: { bytes: [0xff, 0xfe, 0x80] }, message: '二维码格式错误' },
+    { what: 'an empty scanned text', outcome: { text: '' }, message: '无效的二维码' },
+    { what: 'a code whose bytes are no text', outcome: { bytes: [0xff, 0xfe, 0x80] }, message: '二维码格式错误' },
     { what: 'a cancelled scan', outcome: { cancel: true }, message: '扫码失败' },
-    { what: 'a failed scan', outcome: { fail: 'camera unavailable' }, message: '扫码失败' },
+    { what: 'a scan that fails', outcome: { fail: 'camera unavailable' }, message: '扫码失败' },
   ]
   for (const { what, outcome, message } of refused) {
-    test(`a scan of ${what} is refused with "${message}"`, async ({ page }) => {
+    test(`${what} is refused with "${message}"`, async ({ page }) => {
       await openMemberSignIn(page)
       await queueScan(page, outcome)
       await topPage(page).getByLabel('扫码').click()
@@ -249,6 +311,49 @@ test.describe('invitation codes by scan', () => {
       expect(await storedValue(page, 'personal_invite_code')).toBeUndefined()
     })
   }
+})
+
+/**
+ * A camera video (Y4M) showing a QR code of `text`, for Chromium's fake camera; written when
+ * this file loads, before any browser starts.
+ */
+function qrVideo(text: string): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const n = qr.modules.size
+  const [w, h, s] = [320, 240, 6]
+  const [ox, oy] = [Math.floor((w - n * s) / 2), Math.floor((h - n * s) / 2)]
+  const luma = Buffer.alloc(w * h, 255)
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++)
+      if (qr.modules.get(r, c)) for (let d = 0; d < s; d++) luma.fill(0, (oy + r * s + d) * w + ox + c * s, (oy + r * s + d) * w + ox + c * s + s)
+  const chroma = Buffer.alloc((w / 2) * (h / 2), 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma])
+  // One file for every worker, replaced whole (write, then rename) so no browser reads half of it.
+  const file = join(tmpdir(), `velmora-qr-${text}.y4m`)
+  const part = `${file}.${process.pid}`
+  writeFileSync(part, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F5:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]))
+  renameSync(part, file)
+  return file
+}
+
+// The browser's camera in this file films a QR code of shop 2's invite code (the other
+// scans are handed in through the scan control and never reach the camera).
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo('16600002')}`],
+  },
+  permissions: ['camera'],
+})
+
+test.describe('scanning with the camera', () => {
+  test('the camera view decodes a shop code and closes', async ({ page }) => {
+    await openMemberSignIn(page)
+    await topPage(page).getByLabel('扫码').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/stores/intr')
+    await expect(topPage(page).getByText('邀请码: 16600002')).toBeVisible()
+    await expect(page.locator('.vm-scanner')).toHaveCount(0)
+  })
 })
 
 test.describe('agent sign-in', () => {

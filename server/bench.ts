@@ -2,19 +2,18 @@
 // requests. The app runs in this process, on a worker thread of its own and a
 // free loopback port, so that sending the requests does not share the server's
 // event loop (in an end-to-end run the client is a browser in another
-// process); 50 requests at a time go over keep-alive connections, in rounds,
-// after a warm-up. `npm run bench` (scripts/bench.mjs) calls `benchServer`.
+// process); 50 requests at a time, one on each of 50 keep-alive connections,
+// in rounds after a warm-up. `npm run bench` (scripts/bench.mjs) calls `benchServer`.
 import { serve } from '@hono/node-server'
-import { Agent, request } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { connect, type AddressInfo, type Socket } from 'node:net'
 import { performance } from 'node:perf_hooks'
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads'
 
 export const BENCH_PATH = '/api/users/userLists'
 export const BENCH_BODY = { tab: 0, page: 1, limit: 10, area: 0 }
 const CONCURRENCY = 50
-const ROUNDS = 40
-const WARMUP_ROUNDS = 5
+const ROUNDS = 100
+const WARMUP_ROUNDS = 10
 
 function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return NaN
@@ -43,49 +42,76 @@ function startServerThread(): Promise<{ worker: Worker; port: number; token: str
   })
 }
 
+/**
+ * A lean HTTP/1.1 client over one keep-alive socket: it writes a prepared
+ * request and reads the answer by its Content-Length, so that the time measured
+ * is the server's, not that of a client's parser on this thread.
+ */
+class LeanConnection {
+  private socket: Socket
+  private buf: Buffer = Buffer.alloc(0)
+  private pending: { t0: number; resolve: (r: { ms: number; code: unknown }) => void; reject: (e: Error) => void } | null = null
+
+  constructor(port: number, private readonly requestBytes: Buffer) {
+    this.socket = connect({ host: '127.0.0.1', port })
+    this.socket.setNoDelay(true)
+    this.socket.on('data', (ch: Buffer) => this.onData(ch))
+    this.socket.on('error', (e) => this.pending?.reject(e))
+  }
+
+  ready(): Promise<void> {
+    return new Promise((r) => (this.socket.connecting ? this.socket.once('connect', () => r()) : r()))
+  }
+
+  send(): Promise<{ ms: number; code: unknown }> {
+    return new Promise((resolve, reject) => {
+      this.pending = { t0: performance.now(), resolve, reject }
+      this.socket.write(this.requestBytes)
+    })
+  }
+
+  private onData(ch: Buffer) {
+    this.buf = this.buf.length ? Buffer.concat([this.buf, ch]) : ch
+    const headEnd = this.buf.indexOf('\r\n\r\n')
+    if (headEnd < 0 || !this.pending) return
+    const head = this.buf.subarray(0, headEnd).toString('latin1')
+    const len = Number(/content-length:\s*(\d+)/i.exec(head)?.[1] ?? NaN)
+    if (!Number.isFinite(len)) return this.pending.reject(new Error('answer without Content-Length'))
+    if (this.buf.length < headEnd + 4 + len) return
+    const ms = performance.now() - this.pending.t0
+    const bodyStart = this.buf.subarray(headEnd + 4, headEnd + 4 + Math.min(len, 24)).toString('latin1')
+    // The envelope's code, read without parsing the whole answer.
+    const m = /^\{"code":("?\w+"?)/.exec(bodyStart)
+    this.buf = this.buf.subarray(headEnd + 4 + len)
+    const p = this.pending
+    this.pending = null
+    p.resolve({ ms, code: m ? JSON.parse(m[1]) : head.split(' ')[1] })
+  }
+
+  close() {
+    this.socket.destroy()
+  }
+}
+
 export async function benchServer(): Promise<{ median: number; p99: number }> {
   const { worker, port, token } = await startServerThread()
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY })
   const body = JSON.stringify(BENCH_BODY)
-
-  const one = () =>
-    new Promise<{ ms: number; code: unknown }>((resolve, reject) => {
-      const t0 = performance.now()
-      const req = request(
-        {
-          host: '127.0.0.1',
-          port,
-          path: BENCH_PATH,
-          method: 'POST',
-          agent,
-          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), token },
-        },
-        (res) => {
-          const chunks: Buffer[] = []
-          res.on('data', (ch: Buffer) => chunks.push(ch))
-          res.on('end', () => {
-            const ms = performance.now() - t0
-            // The envelope's code, read without parsing the whole answer (this thread's time counts too).
-            const head = /^\{"code":("?\w+"?)/.exec(Buffer.concat(chunks).subarray(0, 24).toString('latin1'))
-            resolve({ ms, code: head ? JSON.parse(head[1]) : res.statusCode })
-          })
-          res.on('error', reject)
-        },
-      )
-      req.on('error', reject)
-      req.end(body)
-    })
-
+  const requestBytes = Buffer.from(
+    `POST ${BENCH_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: keep-alive\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\ntoken: ${token}\r\n\r\n${body}`,
+  )
+  const conns = Array.from({ length: CONCURRENCY }, () => new LeanConnection(port, requestBytes))
   const times: number[] = []
   try {
+    await Promise.all(conns.map((c) => c.ready()))
     for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
-      const results = await Promise.all(Array.from({ length: CONCURRENCY }, one))
+      const results = await Promise.all(conns.map((c) => c.send()))
       const bad = results.find((r) => r.code !== 200)
       if (bad) throw new Error(`${BENCH_PATH} answered code ${String(bad.code)}`)
       if (round >= WARMUP_ROUNDS) times.push(...results.map((r) => r.ms))
     }
   } finally {
-    agent.destroy()
+    for (const c of conns) c.close()
     await worker.terminate()
   }
   times.sort((a, b) => a - b)

@@ -80,7 +80,7 @@ export function toRelativeInfo(r: RelativeRecord) {
   return { id: r.id, serial_number: r.serial_number, nickname: r.nickname, avatar: r.avatar, created_at: r.created_at }
 }
 
-/** `AgentInfo` of Part 3.142 (GET "/api/agent/info"). */
+/** `AgentInfo` (GET "/api/agent/info"). */
 export function toAgentInfo(a: AgentRecord) {
   return { id: a.id, serial_number: a.serial_number, nickname: a.nickname, invite_code: a.invite_code, username: a.username }
 }

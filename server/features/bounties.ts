@@ -1,4 +1,4 @@
-// Bounties (Parts 6.106-6.109): the square, publishing (paid through "/pay"
+// Bounties: the square, publishing (paid through "/pay"
 // scene 2), the detail with its answers, answering, adopting an answer, and
 // the member's own questions and answers. Who may answer or adopt is checked here.
 import { requireMember } from '../core/auth'

@@ -1,4 +1,4 @@
-// Chat between members (Parts 6.101, 6.103): opening a conversation, sending,
+// Chat between members: opening a conversation, sending,
 // fetching the messages after the last one seen, the conversation list and
 // deleting a conversation from one's list.
 import { requireMember } from '../core/auth'

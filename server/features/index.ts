@@ -1,4 +1,4 @@
-// The feature endpoints of piece-02 (invitations, shops and reviews, chat,
+// The feature endpoints (invitations, shops and reviews, chat,
 // notices, bounties, posts, VIP, wallets, ranking, member lists, relatives'
 // lists) register here. The core (app.ts) calls this once per app, after its own
 // account routes and before it mounts the three families, so every route must

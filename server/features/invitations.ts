@@ -1,4 +1,4 @@
-// Dating invitations (Parts 5.101-5.108): creating, listing from each side,
+// Dating invitations: creating, listing from each side,
 // the invitee's decision with shop and time, cancelling, and the shop's moves
 // (confirm reception, write off on arrival, cancel, move the visit time).
 import { requireMember, requireShop } from '../core/auth'
@@ -26,7 +26,7 @@ export function findInvitation(state: ServerState, serial: unknown): InvitationR
 const isMarried = (m: MemberRecord) => m.profile.status_marital_api_auth === 1
 const nick = (m: MemberRecord | undefined) => m?.profile.nickname || '对方'
 
-/** The checks before an invitation between two members (Part 4.107's order, enforced here). */
+/** The checks before an invitation between two members (the order, enforced here). */
 function checkPartner(state: ServerState, me: MemberRecord, serial: unknown): MemberRecord {
   const partner = memberBySerialOr404(state, serial)
   if (partner.id === me.id) throw new ApiError(Code.BAD_REQUEST, '不能邀约自己')
@@ -89,7 +89,7 @@ const newestFirst = (a: InvitationRecord, b: InvitationRecord) => (a.created_at 
 export function registerInvitations({ api, store }: Families): void {
   // Member side. `tab` 0 the invitations I sent, 1 those I received; `is_store`
   // 1 shop invitations only. A member of a shop gets the shop invitations sent
-  // to them in the received tab with `is_store` 0 too (Part 5.103's invitee view).
+  // to them in the received tab with `is_store` 0 too (the invitee view).
   api.post('/invitations/lists', requireMember, async (c) => {
     const state = c.get('state')
     const me = c.get('member')

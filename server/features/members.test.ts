@@ -41,6 +41,16 @@ describe('member list', () => {
     expect(young.every((r) => r.age >= 20 && r.age <= 28)).toBe(true)
     expect((await list({ tab: 2 })).every((r) => r.status_vip === 1)).toBe(true)
   })
+
+  it('gives a relative the other gender of the chosen bound member, with pairs sent in the query', async () => {
+    const rel = { 'relative-token': app.state.tokens.issue('relative', 1).token } // bound to members 2 and 5
+    const q = (extra: Record<string, string>) => call('GET', '/relative/users/opposite', { user_id: '2', tab: '0', page: '1', limit: '100', area: '0', ...extra }, rel)
+    const rows = (await q({ age_range: '[20,28]', is_match: 'true' })).data.data as { gender: number; age: number }[]
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.gender === 0 && r.age >= 20 && r.age <= 28)).toBe(true)
+    expect((await q({ age_range: '20,28' })).data.data).toEqual(rows)
+    expect((await q({ user_id: '1' })).code).toBe(400) // not bound to this relative
+  })
 })
 
 describe('over real HTTP (the body is read from the Node stream)', () => {

@@ -1,4 +1,4 @@
-// Member discovery (Parts 4.101, 4.105-4.108): the member square's list, another
+// Member discovery: the member square's list, another
 // member's detail, follow lists and the follow toggle, the dating archive.
 import type { Context } from 'hono'
 import type { AppEnv } from '../core/context'
@@ -44,7 +44,7 @@ export function toMemberListItem(m: MemberRecord): MemberListItem {
   }
 }
 
-/** The filter of the member lists (Part 4.108), read from a body or a query. */
+/** The filter of the member lists, read from a body or a query. */
 export interface MemberListFilter {
   tab: number
   cityId: number | null
@@ -56,7 +56,7 @@ export interface MemberListFilter {
 }
 
 // Helpers of the hot path live at module level: a closure made per call costs
-// more than the filtering itself (the bench of Part 4.101's list).
+// more than the filtering itself (the bench of the list).
 function codeOf(v: unknown): number | null {
   const n = Number(v)
   return v !== undefined && v !== null && v !== '' && Number.isInteger(n) && n >= 0 ? n : null

@@ -1,4 +1,4 @@
-// Notices (Parts 6.103-6.105, 8.106, 1.107): the message centre's summary, the
+// Notices: the message centre's summary, the
 // notice lists by type, marking read, the unread count behind the tab badge,
 // and the shop's notice list.
 import { requireMember, requireShop } from '../core/auth'

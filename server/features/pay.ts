@@ -1,4 +1,4 @@
-// Payments (Part 1.109): "/pay" answers a sandbox `PayOrderInfo` per method (a
+// Payments: "/pay" answers a sandbox `PayOrderInfo` per method (a
 // WeChat app-pay record, an Alipay order text) for an invitation fee, a VIP
 // order or a bounty; the thing sold stays unpaid until the provider's
 // notification, which the sandbox payment channel sends to "/pay/notify".

@@ -1,4 +1,4 @@
-// Posts (Parts 6.111-6.113, 4.106): a member's posts, a post with its comments,
+// Posts: a member's posts, a post with its comments,
 // liking, commenting, deleting (the author only) and publishing; the relative
 // client's view of a member's posts.
 import type { Context } from 'hono'

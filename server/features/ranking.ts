@@ -1,4 +1,4 @@
-// The leaderboard (Part 4.104): GET "/ranking?tag=" 0 dating pairs (finished
+// The leaderboard: GET "/ranking?tag=" 0 dating pairs (finished
 // dates, newest first), 1 talents (adopted bounty answers), 2 shops (by score).
 import { ok } from '../core/envelope'
 import type { ServerState } from '../state'

@@ -1,4 +1,4 @@
-// Registers the feature endpoints of piece-02 and the hooks the core asks
+// Registers the feature endpoints and the hooks the core asks
 // (called from `registerFeatureRoutes` in index.ts).
 import type { ServerState } from '../state'
 import type { Families } from './index'
@@ -15,6 +15,8 @@ import { registerShops } from './shops'
 import { registerVip } from './vip'
 import { registerWallet } from './wallet'
 import { followersOf, followStore } from './seed-members'
+import { invitationStore } from './seed-invitations'
+import { now } from './common'
 
 export function registerPieceTwoFeatures(families: Families, state: ServerState): void {
   registerMembers(families)
@@ -39,4 +41,16 @@ export function registerPieceTwoFeatures(families: Families, state: ServerState)
       follower_count: followersOf(follows, m.id).filter((id) => s.member(id)).length,
     }
   }
+
+  // A deleted member's running invitations end as cancelled by that member;
+  // everything else stays for the other side's history ("注销用户").
+  state.onAccountDeleted((kind, id) => {
+    if (kind !== 'member') return
+    const at = now()
+    for (const inv of invitationStore(state).rows) {
+      if ((inv.inviter_id === id || inv.invitee_id === id) && [0, 1, 4].includes(inv.status)) {
+        Object.assign(inv, { status: 3, confirm_time: at, updated_at: at, cancelled_by: id })
+      }
+    }
+  })
 }

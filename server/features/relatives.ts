@@ -1,4 +1,4 @@
-// The relative client's lists (Parts 9.102, 9.103, 4.107): suitable members for a
+// The relative client's lists: suitable members for a
 // bound member, recommending a member to a bound member, the recommendations.
 import { requireRelative } from '../core/auth'
 import { paging } from '../core/body'

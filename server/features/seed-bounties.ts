@@ -1,4 +1,4 @@
-// Seed and store of the bounties (Parts 6.106-6.109): paid questions with
+// Seed and store of the bounties: paid questions with
 // answers in every state (open, resolved by an adopted answer, cancelled,
 // unpaid), by the seed members.
 import { createRng } from '../core/prng'

@@ -1,4 +1,4 @@
-// Seed and store of the chats (Part 6.101): conversations between members with
+// Seed and store of the chats: conversations between members with
 // messages, some unread.
 import { createRng } from '../core/prng'
 import { defineStore, type ServerState } from '../state'

@@ -1,4 +1,4 @@
-// Seed and store of the dating invitations (Part 5.101): invitations in every
+// Seed and store of the dating invitations: invitations in every
 // status and pay status, ordinary and shop invitations, between the seed
 // members and at the seed shops. Fixed times; the same data on every start.
 import { createRng } from '../core/prng'
@@ -74,14 +74,14 @@ export function seedInvitations(state: ServerState): InvitationRecord[] {
   const rng = createRng('invitations')
   const plans: Plan[] = []
 
-  // Older dates between other members, at every shop but the incomplete one (10):
-  // finished dates (for reviews and the pair leaderboard), and one row for each
-  // of the shop's tabs.
+  // Older dates between other members at every shop: finished dates (for
+  // reviews and the pair leaderboard), and one row for each of the shop's tabs.
+  // (Shop 10 took them before its price was cleared: their fee is 99.)
   const women = daters(state, 0)
   const men = daters(state, 1)
   const busy = new Set<string>()
   const pairKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`)
-  for (let shop = 1; shop <= 9; shop++) {
+  for (let shop = 1; shop <= 10; shop++) {
     const kinds: [InvitationStatus, PayStatus, Plan['cancelledBy']?][] = [
       [5, 1], [5, 1], [5, 1], [4, 1], [1, 1], [3, 1, 'shop'],
     ]
@@ -138,8 +138,8 @@ export function seedInvitations(state: ServerState): InvitationRecord[] {
 }
 
 function build(state: ServerState, id: number, p: Plan, rng: ReturnType<typeof createRng>): InvitationRecord {
-  // One invitation every 17 hours from March 2025 on: the last ones are the newest.
-  const created = shiftText('2025-03-01 09:00:00', (id - 1) * 17 * 60 + rng.int(0, 50))
+  // Two invitations a day from March 2025 on, in the daytime: the last ones are the newest.
+  const created = shiftText('2025-03-01 09:00:00', Math.floor((id - 1) / 2) * 24 * 60 + ((id - 1) % 2) * 6 * 60 + rng.int(0, 300))
   const agreed = shiftText(created, rng.int(30, 600))
   const visitDay = shiftText(agreed, 3 * 24 * 60).slice(0, 10)
   const visit = `${visitDay} ${rng.pick(['14:00', '15:30', '19:00', '11:00'])}:00`
@@ -154,7 +154,7 @@ function build(state: ServerState, id: number, p: Plan, rng: ReturnType<typeof c
     is_store: p.isStore ? 1 : 0,
     status: p.status,
     status_pay: p.status === 0 || p.status === 2 ? 0 : pay,
-    amount: shop ? shop.base_price : 0,
+    amount: shop ? shop.base_price || 99 : 0,
     invitation_time: shop ? visit : '',
     store_id: shop ? shop.id : 0,
     created_at: created,

@@ -1,4 +1,4 @@
-// Seed and store of the follow relations (Part 4.105): who follows whom.
+// Seed and store of the follow relations: who follows whom.
 import { createRng } from '../core/prng'
 import { defineStore } from '../state'
 

@@ -1,4 +1,4 @@
-// Seed and store of the notices (Parts 6.103-6.105, 8.106): every member's
+// Seed and store of the notices: every member's
 // notices of the six types, drawn from the seed's invitations, payments,
 // bounties, certifications and relatives' pushes, and the shops' notices.
 import { defineStore, type ServerState } from '../state'

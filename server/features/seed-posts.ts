@@ -1,4 +1,4 @@
-// Seed and store of the posts (Parts 6.111-6.112): members' posts with
+// Seed and store of the posts: members' posts with
 // pictures, comments and likes.
 import { createRng } from '../core/prng'
 import { defineStore, type ServerState } from '../state'

@@ -1,4 +1,4 @@
-// Seed and store of the relatives' recommendations (Parts 4.107, 9.103): the
+// Seed and store of the relatives' recommendations: the
 // members a relative pushed to a bound member.
 import { defineStore } from '../state'
 

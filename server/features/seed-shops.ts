@@ -1,4 +1,4 @@
-// Seed and store of the shop reviews (Part 5.110): members' reviews of the
+// Seed and store of the shop reviews: members' reviews of the
 // shop of a finished invitation, one per member and invitation.
 import { createRng } from '../core/prng'
 import { defineStore } from '../state'

@@ -1,4 +1,4 @@
-// Seed and store of the VIP centre (Part 7.101): the plans on sale and the
+// Seed and store of the VIP centre: the plans on sale and the
 // members' orders (each VIP member has the paid order of the membership).
 import { defineStore } from '../state'
 import type { VipPlan } from '../../src/types/vip'
@@ -34,7 +34,7 @@ export const VIP_PLANS: VipPlan[] = [
   { id: 6, serial_number: 'VP0006', name: '终身会员（已下架）', description: '', type: 0, duration: 99, price: 1999, level: 3, status: 0, apple_product_id: null },
 ]
 
-/** Apple products of the plans without one of their own (Part 7.101's fallback table). */
+/** Apple products of the plans without one of their own (the fallback table). */
 export const APPLE_FALLBACK_IDS: Record<string, string> = {
   '2_7': 'com.kestrin.vip.basic7d',
   '2_30': 'com.kestrin.vip.month1',

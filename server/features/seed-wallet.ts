@@ -1,4 +1,4 @@
-// Seed and store of the wallets (Parts 7.104-7.106): the balances of members
+// Seed and store of the wallets: the balances of members
 // and shops, their bound Alipay accounts, and income and withdrawal flows
 // across several months. The flows lie in the current month and the five
 // before it (fixed days, amounts and texts), so the month choices of the

@@ -1,4 +1,4 @@
-// Shops for members (Parts 5.106, 5.109, 5.110): a shop's detail, its reviews,
+// Shops for members: a shop's detail, its reviews,
 // the shops of a city, writing a review after a finished date and the member's
 // own reviews; on the shop API its members.
 import { requireMember, requireShop } from '../core/auth'

@@ -66,7 +66,7 @@ export function shopStats(state: ServerState): Map<number, { score: number; revi
 
 type Stats = ReturnType<typeof shopStats>
 
-/** A shop as members see it (Part 5.106). */
+/** A shop as members see it. */
 export function shopView(state: ServerState, s: ShopRecord, stats: Stats = shopStats(state)): Shop {
   const st = stats.get(s.id)
   const names = regionNames(s.province_id, s.city_id, s.district_id)

@@ -1,4 +1,4 @@
-// The VIP centre (Part 7.101): the plans and creating an order for one; the
+// The VIP centre: the plans and creating an order for one; the
 // order is paid through "/pay" (scene 1) or an Apple purchase ("/apple-iap/verify").
 import { requireMember } from '../core/auth'
 import { text } from '../core/body'

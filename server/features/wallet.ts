@@ -1,4 +1,4 @@
-// Wallets (Parts 7.104-7.106): the balances, the records by month, one record,
+// Wallets: the balances, the records by month, one record,
 // the bound Alipay account and withdrawals, for members ("/api") and shops ("/store").
 import type { Context } from 'hono'
 import type { AppEnv } from '../core/context'

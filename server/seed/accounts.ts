@@ -62,7 +62,8 @@ function seedMember(i: number): MemberRecord {
   const rng = createRng(`member:${i}`)
   const gender = i % 2 === 1 ? 0 : 1 // odd ids women, even ids men
   const female = gender === 0
-  const city = SEED_CITIES[(i - 1) % SEED_CITIES.length]
+  // Consecutive ids share a city, so every city holds women and men.
+  const city = SEED_CITIES[Math.floor((i - 1) / 2) % SEED_CITIES.length]
   const district = rng.pick(districtsOf(city.cityId))
   const names = regionNames(city.provinceId, city.cityId, district)
   const home = rng.pick(SEED_CITIES)

@@ -1,5 +1,5 @@
-// The service documents of the document site (Part 1.132, in the form Part
-// 1.134 describes): the user agreement and the privacy policy at the root,
+// The service documents of the document site (in the same form as the packaged
+// documents): the user agreement and the privacy policy at the root,
 // help and feedback, about, the five certification agreements and the
 // reservation agreement under "/doc/". Their wording is the service's content.
 
@@ -229,7 +229,7 @@ export function siteDocuments(): Map<string, string> {
   return docs
 }
 
-/** "ksn_version.json" (Part 1.133): one entry per store channel. */
+/** "ksn_version.json": one entry per store channel. */
 export function versionFile(version: string) {
   const entry = { version, update_log: '', force_update: false }
   return { ios: { ...entry }, oppo: { ...entry }, vivo: { ...entry }, huawei: { ...entry }, xiaomi: { ...entry }, yingyongbao: { ...entry } }

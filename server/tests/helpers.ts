@@ -5,7 +5,7 @@ export interface Client {
   app: ServerApp
   fetch: InProcessFetch
   /** A JSON call; GET data goes into the query. Gives the parsed envelope. */
-  call(method: string, path: string, data?: unknown, headers?: Record<string, string>): Promise<any>
+  call(method: string, path: string, data?: unknown, headers?: object): Promise<any>
   /** Sends a member SMS code and signs in with it. */
   memberLogin(mobile: string, extra?: Record<string, unknown>): Promise<{ token: string; expiresIn: number }>
   smsLines: string[]
@@ -15,9 +15,10 @@ export function makeClient(options: { testMode?: boolean } = {}): Client {
   const smsLines: string[] = []
   const app = createServerApp({ testMode: options.testMode ?? true, smsLog: (l) => smsLines.push(l) })
   const fetch = inProcessFetch(app)
-  const call = async (method: string, path: string, data?: unknown, headers: Record<string, string> = {}) => {
+  const call = async (method: string, path: string, data?: unknown, headers: object = {}) => {
     let url = path
-    const init: RequestInit = { method, headers: { ...headers } }
+    const given = Object.fromEntries(Object.entries(headers).filter((e): e is [string, string] => typeof e[1] === 'string'))
+    const init: RequestInit = { method, headers: given }
     if (method === 'GET' && data) url += '?' + new URLSearchParams(data as Record<string, string>).toString()
     else if (data !== undefined) {
       init.body = JSON.stringify(data)

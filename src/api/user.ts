@@ -1,4 +1,5 @@
 import { api } from '@/utils/request'
+import { agentOrigins } from '@/utils/config'
 import type { TokenInfo } from '@/types/api'
 import type { Gender, ProfileFieldUpdate, UserInfo } from '@/types/user'
 
@@ -36,7 +37,12 @@ export interface AgentLoginParams {
   password: string
 }
 
-export const agentLogin = (params: AgentLoginParams) => api.Post<TokenInfo>('/agent/login', params)
+/**
+ * With an agent service configured, the sign-in goes there as a whole address (the member
+ * client sends it with `agent-token`); without one it is a member API path like any other.
+ */
+export const agentLogin = (params: AgentLoginParams) =>
+  api.Post<TokenInfo>(agentOrigins[0] ? `${agentOrigins[0]}/api/agent/login` : '/agent/login', params)
 
 /** The signed-in agent. */
 export interface AgentInfo {

@@ -1,10 +1,10 @@
-// Shapes of bounties (Parts 6.106-6.109); all under the member API "/reward/*".
+// Shapes of bounties; all under the member API "/reward/*".
 
 /** `BountyCategory` (field `category_id`): 0 all (list filter only), 1 emotion, 2 marriage, 3 fortune. */
 export const BountyCategory = { ALL: 0, EMOTION: 1, MARRIAGE: 2, FORTUNE: 3 } as const
 export type BountyCategory = (typeof BountyCategory)[keyof typeof BountyCategory]
 
-/** One answer inside a bounty's `reply` list (Part 6.108). */
+/** One answer inside a bounty's `reply` list. */
 export interface BountyReply {
   id: number
   user_id: number
@@ -16,7 +16,7 @@ export interface BountyReply {
   created_at: string
 }
 
-/** One bounty (Part 6.106). `status` 1 resolved, 2 cancelled, else open; `status_pay` 0 while unpaid. */
+/** One bounty. `status` 1 resolved, 2 cancelled, else open; `status_pay` 0 while unpaid. */
 export interface BountyQuestion {
   id: number
   serial_number: string
@@ -37,7 +37,7 @@ export interface BountyQuestion {
   created_at: string
 }
 
-/** One of the member's own answers (GET "/reward/myReplies", Part 6.109). */
+/** One of the member's own answers (GET "/reward/myReplies"). */
 export interface BountyMyReply extends BountyReply {
   reward_title: string
   reward_serial_number: string

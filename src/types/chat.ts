@@ -1,6 +1,6 @@
-// Shapes of chat (Parts 6.101, 6.103).
+// Shapes of chat.
 
-/** One chat message as the server sends it (Part 6.101); `pending` is local to the client. */
+/** One chat message as the server sends it; `pending` is local to the client. */
 export interface ChatMessage {
   /** Rising with time; a pending client record has a text id. */
   id: number | string
@@ -19,7 +19,7 @@ export interface ChatParticipant {
   deleted_at: string | null
 }
 
-/** A chat between two members (Part 6.101). */
+/** A chat between two members. */
 export interface Conversation {
   serial_number: string
   participants: ChatParticipant[]

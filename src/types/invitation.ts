@@ -1,7 +1,7 @@
-// Shapes of dating at shops (piece-02, subsystem 5): the invitation record seen by both members and the shop.
+// Shapes of dating at shops: the invitation record seen by both members and the shop.
 import type { Shop, ShopReview } from './shop'
 
-/** `InvitationStatus` (field `status`), compared by order of the codes (Part 5.101). */
+/** `InvitationStatus` (field `status`), compared by order of the codes. */
 export const InvitationStatus = {
   INVITATION_PENDING: 0,
   INVITATION_AGREED: 1,
@@ -16,7 +16,7 @@ export type InvitationStatus = (typeof InvitationStatus)[keyof typeof Invitation
 export const PayStatus = { PAY_UNPAID: 0, PAY_PAID: 1, PAY_FAILED: 2 } as const
 export type PayStatus = (typeof PayStatus)[keyof typeof PayStatus]
 
-/** The profile fields an invitation party carries (a `MemberProfile` subset, Part 5.101). */
+/** The profile fields an invitation party carries (a `MemberProfile` subset). */
 export interface InvitationPartyProfile {
   user_id: number
   avatar: string
@@ -35,7 +35,7 @@ export interface InvitationPartyProfile {
   hour_ganzhi: number
 }
 
-/** A member as an invitation shows it (the shape of `UserInfo`, fields read in subsystem 5). */
+/** A member as an invitation shows it (the shape of `UserInfo`). */
 export interface InvitationParty {
   id: number
   serial_number: string
@@ -52,7 +52,7 @@ export interface InvitationProposals {
   amount: number
 }
 
-/** One invitation as "/invitations/lists" returns it (member and shop API alike, Part 5.101). */
+/** One invitation as "/invitations/lists" returns it (member and shop API alike). */
 export interface Invitation {
   id: number
   serial_number: string
@@ -137,7 +137,7 @@ export interface InvitationCommentRequest {
   score: number
 }
 
-/** The text of the verification QR code (Part 5.104), written as JSON without blanks in this member order. */
+/** The text of the verification QR code, written as JSON without blanks in this member order. */
 export interface InvitationVerifyPayload {
   type: 'invitation_verify'
   serial_number: string

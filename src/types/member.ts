@@ -1,5 +1,5 @@
-// Shapes of member discovery (piece-02, subsystem 4), shared by `src/api` and the development server.
-// Money, ids and codes are as the server sends them; see each Part for the fields the pages read.
+// Shapes of member discovery, shared by `src/api` and the development server.
+// Money, ids and codes are as the server sends them; the pages read only the fields they name.
 import type { UserInfo } from './user'
 
 /** The five certification statuses as member rows carry them (`CertificationStatus`: 0 none, 1 passed, 2 failed, 3 under review). */
@@ -11,7 +11,7 @@ export interface MemberAuthSummary {
   status_car_auth: number
 }
 
-/** One row of the member lists ("/users/userLists", relative "/users/opposite"; Part 4.101). */
+/** One row of the member lists ("/users/userLists", relative "/users/opposite"). */
 export interface MemberListItem {
   serial_number: string
   nickname: string
@@ -31,14 +31,14 @@ export interface MemberListItem {
   images: string | string[]
   status_vip: number
   auth_center: MemberAuthSummary
-  /** Declared marital status (read by the relative home list, Part 9.102). */
+  /** Declared marital status (read by the relative home list). */
   status_marital: number
 }
 
 /** The member list tabs (`tab`): 0 all, 1 remarriage ("再续姻缘"), 2 high-end ("高端相亲"). */
 export type MemberListTab = 0 | 1 | 2
 
-/** The stored filter under "selectedInfo" (Part 4.108). */
+/** The stored filter under "selectedInfo". */
 export interface MemberFilter {
   age_range_option: string
   height_range_option: string
@@ -53,7 +53,7 @@ export interface MemberFilter {
   is_match: boolean
 }
 
-/** The filter fields `toMemberListQuery` gives (Part 4.108). */
+/** The filter fields `toMemberListQuery` gives. */
 export interface MemberFilterQuery {
   age_range?: [number, number]
   height_range?: [number, number]
@@ -64,7 +64,7 @@ export interface MemberFilterQuery {
   is_match?: boolean
 }
 
-/** Body of POST "/users/userLists" (Part 4.108). */
+/** Body of POST "/users/userLists". */
 export interface MemberListQuery extends MemberFilterQuery {
   tab: number
   page: number
@@ -87,12 +87,12 @@ export interface UserDetailRequest {
   serial_number: string
 }
 
-/** Another user as POST "/users/detail" returns it: the shape of `UserInfo` plus `is_followed` (Part 4.106). */
+/** Another user as POST "/users/detail" returns it: the shape of `UserInfo` plus `is_followed`. */
 export interface UserDetail extends UserInfo {
   is_followed: boolean
 }
 
-/** List types of the follow lists (Part 4.105): 0 the members I follow, 1 my followers. */
+/** List types of the follow lists: 0 the members I follow, 1 my followers. */
 export type FollowListType = 0 | 1
 
 /** Body of the follow list call (path chosen by us: POST "/users/follow/lists"). */
@@ -102,7 +102,7 @@ export interface FollowListQuery {
   limit: number
 }
 
-/** One member of a follow list (Part 4.105). */
+/** One member of a follow list. */
 export interface FollowListItem {
   serial_number: string
   avatar: string
@@ -129,7 +129,7 @@ export interface FollowToggleResult {
   is_followed: boolean
 }
 
-/** A user's dating record (Part 4.107; path chosen by us: POST "/users/datingArchive" {user_id}). Ratios are fractions 0-1. */
+/** A user's dating record (path chosen by us: POST "/users/datingArchive" {user_id}). Ratios are fractions 0-1. */
 export interface DatingArchive {
   initiate_count: number
   initiated_cancel_count: number

@@ -1,4 +1,4 @@
-// Shapes of notices (Parts 6.103-6.105, 8.106, 1.107).
+// Shapes of notices.
 
 /** `NoticeType` (field `object_type`): 0 invitation, 1 payment, 2 reward, 3 system, 4 certification (OCR), 5 relative push. */
 export const NoticeType = {
@@ -11,7 +11,7 @@ export const NoticeType = {
 } as const
 export type NoticeType = (typeof NoticeType)[keyof typeof NoticeType]
 
-/** One notice as the notice list returns it (Part 6.104; the pages add `is_read` and `time`). */
+/** One notice as the notice list returns it (the pages add `is_read` and `time`). */
 export interface Notice {
   id: number
   object_type: number
@@ -24,7 +24,7 @@ export interface Notice {
   created_at: string
 }
 
-/** One message-centre row per notice type (Part 6.103). */
+/** One message-centre row per notice type. */
 export interface NoticeSummary {
   object_type: number
   last_content: string
@@ -61,7 +61,7 @@ export interface NoticeReadAllRequest {
   object_type: number
 }
 
-/** One row of the shop's notice list, shop GET "/notice/lists" (Part 8.106). */
+/** One row of the shop's notice list, shop GET "/notice/lists". */
 export interface StoreNotice {
   id: number
   title: string

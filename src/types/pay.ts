@@ -1,4 +1,4 @@
-// Shapes of payment (Part 1.109): "/pay" and "/apple-iap/verify" on the member API.
+// Shapes of payment: "/pay" and "/apple-iap/verify" on the member API.
 
 /** `PaymentScene`: 0 invitation fee, 1 VIP membership, 2 bounty. */
 export const PaymentScene = { INVITATION: 0, VIP: 1, BOUNTY: 2 } as const
@@ -73,4 +73,31 @@ export function decodeSandboxAppleReceipt(receipt: unknown): SandboxAppleReceipt
     // not ours
   }
   return null
+}
+
+/**
+ * The sandbox order number inside a `PayOrderInfo` of the development server:
+ * `out_trade_no` of a WeChat record, or of the Alipay order text's
+ * `biz_content`. The sandbox payment channel posts it to the server's
+ * "/pay/notify" with the result ("success" or "fail"), as the provider would.
+ */
+export function sandboxTradeNo(orderInfo: unknown): string | null {
+  if (orderInfo && typeof orderInfo === 'object' && typeof (orderInfo as { out_trade_no?: unknown }).out_trade_no === 'string') {
+    return (orderInfo as { out_trade_no: string }).out_trade_no
+  }
+  if (typeof orderInfo !== 'string') return null
+  const biz = new URLSearchParams(orderInfo).get('biz_content')
+  if (!biz) return null
+  try {
+    const v = JSON.parse(biz)
+    return typeof v?.out_trade_no === 'string' ? v.out_trade_no : null
+  } catch {
+    return null
+  }
+}
+
+/** Body of the sandbox provider's notification, POST "/pay/notify" on the member API. */
+export interface PayNotifyRequest {
+  out_trade_no: string
+  result: 'success' | 'fail'
 }

@@ -1,6 +1,6 @@
-// Shapes of posts (Parts 6.111-6.113); member "/users/feeds/*", relative "/feeds/lists".
+// Shapes of posts; member "/users/feeds/*", relative "/feeds/lists".
 
-/** One post (Part 6.111). */
+/** One post. */
 export interface FeedPost {
   serial_number: string
   user_id: number
@@ -14,7 +14,7 @@ export interface FeedPost {
   is_liked: boolean
 }
 
-/** One comment (Part 6.112). */
+/** One comment. */
 export interface PostComment {
   id: number
   user_id: number

@@ -1,4 +1,4 @@
-// Rows of the leaderboard, GET "/ranking?tag=" (Part 4.104); rows come in rank order.
+// Rows of the leaderboard, GET "/ranking?tag="; rows come in rank order.
 
 /** `tag`: 0 dating pairs, 1 talents, 2 shops. */
 export type RankingTag = 0 | 1 | 2

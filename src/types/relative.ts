@@ -1,4 +1,4 @@
-// Shapes of the relative client (Parts 9.102, 9.103, 4.107); relative API "/relative".
+// Shapes of the relative client; relative API "/relative".
 import type { MemberFilterQuery } from './member'
 
 /** A member bound to the signed-in relative (GET "/users"). */

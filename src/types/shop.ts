@@ -1,6 +1,6 @@
-// Shapes of shops as members see them (Parts 5.106, 5.109, 5.110) and the shop's own record (Parts 8.102-8.105).
+// Shapes of shops as members see them and the shop's own record.
 
-/** A matchmaking shop as members see it (Part 5.106). */
+/** A matchmaking shop as members see it. */
 export interface Shop {
   id: number
   store_name: string
@@ -38,7 +38,7 @@ export interface ShopListQuery {
   city_id?: number
 }
 
-/** A member's review of a shop after a finished invitation (Part 5.110). */
+/** A member's review of a shop after a finished invitation. */
 export interface ShopReview {
   id: number
   user_id: number
@@ -59,10 +59,10 @@ export interface ShopReviewPage {
   totalPage?: number
 }
 
-/** `QualificationStatus`: 0 not submitted, 1 under review, 2 passed, 3 failed (Part 8.105). */
+/** `QualificationStatus`: 0 not submitted, 1 under review, 2 passed, 3 failed. */
 export type QualificationStatus = 0 | 1 | 2 | 3
 
-/** The qualification part of `ShopInfo` (Part 8.105). */
+/** The qualification part of `ShopInfo`. */
 export interface ShopQualification {
   status_auth_total: QualificationStatus
   auth_fail_reason: string
@@ -71,7 +71,7 @@ export interface ShopQualification {
   business_license_img: string
 }
 
-/** The signed-in shop's own record, shop GET "/store/info" (Part 8.102). */
+/** The signed-in shop's own record, shop GET "/store/info". */
 export interface ShopInfo extends ShopQualification {
   id: number
   serial_number: string

@@ -1,4 +1,4 @@
-// Shapes of the VIP centre (Part 7.101).
+// Shapes of the VIP centre.
 
 /** `VipPlanType`: the unit of a plan's `duration`: 0 years, 1 months, 2 days. */
 export const VipPlanType = { YEARS: 0, MONTHS: 1, DAYS: 2 } as const

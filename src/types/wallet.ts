@@ -1,4 +1,4 @@
-// Shapes of the wallets of members (Parts 7.104, 7.105) and shops (Part 7.106).
+// Shapes of the wallets of members and shops.
 
 /** Money in yuan: a number or a decimal text (the pages read it as a decimal number). */
 export type Money = number | string
@@ -55,7 +55,7 @@ export type FlowStatus = (typeof FlowStatus)[keyof typeof FlowStatus]
 export const FlowSourceType = { INVITATION: 0, BOUNTY: 1 } as const
 export type FlowSourceType = (typeof FlowSourceType)[keyof typeof FlowSourceType]
 
-/** One income or withdrawal movement (Part 7.105). */
+/** One income or withdrawal movement. */
 export interface AccountFlow {
   id: number
   serial_number: string
@@ -98,7 +98,7 @@ export interface MemberWalletAnswer {
   wallet: Wallet
 }
 
-/** Answer of member GET "/users/wallet/history" (shape (a) of Part 7.104). */
+/** Answer of member GET "/users/wallet/history" (shape (a)). */
 export interface WalletHistoryPage {
   list: AccountFlow[]
   page: number

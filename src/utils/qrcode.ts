@@ -1,5 +1,5 @@
 import QRCode, { type QRCodeErrorCorrectionLevel } from 'qrcode'
-import { createLogger, getCanvasById } from '@/platform'
+import { createLogger, getCanvasById, safeFileStem } from '@/platform'
 
 /**
  * Draws a text as a QR code on a page's canvas (named by its `canvas-id`).
@@ -113,4 +113,13 @@ export function drawQrCode(options: DrawQrCodeOptions): void {
   } else {
     queueMicrotask(done)
   }
+}
+
+/**
+ * The file name of an agent's saved QR code. The serial number comes from the
+ * server, so only its letters, digits, "_" and "-" make the name ("agent" when
+ * none is left): "1024" gives "qrcode_1024.png", "../x" "qrcode_x.png".
+ */
+export function agentQrFileName(serial: string | number | null | undefined): string {
+  return `qrcode_${safeFileStem(String(serial ?? '')) || 'agent'}.png`
 }

@@ -1,2 +1,0 @@
-import { benchServer } from '../bench'
-console.log(await benchServer())

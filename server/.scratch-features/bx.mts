@@ -1,2 +1,0 @@
-import { benchServer } from './benchx'
-console.log(process.env.BP, await benchServer())

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest'
+import { getStorageSync, registerLocalFile, safeFileStem, saveImageToDownloads, setStorageSync, filesControl } from '@/platform'
+import type { RegionNode } from '@/utils/region'
+import { maskIdNumber, maskName } from '@/utils/faceVerify'
+import { matchRegionFromAddress } from '@/utils/matchRegion'
+import { agentQrFileName, correctLevelName } from '@/utils/qrcode'
+import { blockedUserDetailLine, blockUser, readBlockedUsers, unblockUser } from '@/utils/blockedUsers'
+import { buildReportRecord, decodeQueryText, formatReportTime, reportReasons, reportStatusBadge } from '@/utils/reports'
+
+describe('identity masks', () => {
+  it.each([
+    ['', ''],
+    ['张', '张'],
+    ['张三', '张三'],
+    ['张三丰', '张*丰'],
+    ['欧阳娜娜', '欧**娜'],
+    ['𠀋山', '𠀋山'],
+  ])('name %j shows as %j', (name, shown) => expect(maskName(name)).toBe(shown))
+
+  it.each([
+    ['', ''],
+    ['1234567', '1234567'],
+    ['12345678', '12345678'],
+    ['123456789', '1234*6789'],
+    ['110101199001011234', '1101**********1234'],
+  ])('number %j shows as %j', (num, shown) => expect(maskIdNumber(num)).toBe(shown))
+
+  it('leaves absent values empty', () => {
+    expect(maskName(undefined)).toBe('')
+    expect(maskIdNumber(null)).toBe('')
+  })
+})
+
+describe('matchRegionFromAddress', () => {
+  // "朝阳区" sits under a city of 北京市 and under 长春市 of 吉林省, which comes later in the tree.
+  const tree: RegionNode[] = [
+    { id: 11, name: '北京市', children: [{ id: 1101, name: '市辖区', children: [{ id: 110105, name: '朝阳区' }, { id: 110108, name: '海淀区' }] }] },
+    {
+      id: 22,
+      name: '吉林省',
+      children: [
+        { id: 2201, name: '长春市', children: [{ id: 220104, name: '朝阳区' }, { id: 220102, name: '南关区' }] },
+        { id: 2202, name: '吉林市', children: [] },
+      ],
+    },
+    { id: 71, name: '台湾省' },
+  ]
+
+  it.each([
+    ['', ''],
+    ['火星基地', ''],
+    ['北京市海淀区中关村大街1号', '北京市 市辖区 海淀区'],
+    ['吉林省长春市南关区人民大街8号', '吉林省 长春市 南关区'],
+    // The first district in tree order wins, whatever province the text names.
+    ['吉林省长春市朝阳区西安大路5号', '北京市 市辖区 朝阳区'],
+    ['吉林省吉林市船营区', '吉林省 吉林市'],
+    ['吉林省某地', '吉林省'],
+    ['台湾省台北市', '台湾省'],
+  ])('%j gives %j', (text, region) => expect(matchRegionFromAddress(text, tree)).toBe(region))
+
+  it('gives empty text for no text', () => {
+    expect(matchRegionFromAddress(undefined, tree)).toBe('')
+  })
+})
+
+describe('QR file names', () => {
+  it.each([
+    ['1024', 'qrcode_1024.png'],
+    ['', 'qrcode_agent.png'],
+    [null, 'qrcode_agent.png'],
+    ['../../etc/passwd', 'qrcode_etcpasswd.png'],
+    ['A-1_b', 'qrcode_A-1_b.png'],
+    ['代理', 'qrcode_agent.png'],
+  ])('serial %j saves as %j', (serial, name) => expect(agentQrFileName(serial)).toBe(name))
+
+  it('keeps only letters, digits, "_" and "-" when writing to the downloads', async () => {
+    filesControl.reset()
+    const path = registerLocalFile(new Blob(['png'], { type: 'image/png' }))
+    const { savedFilePath } = await saveImageToDownloads({ filePath: path, fileName: 'a/../b c.png' })
+    expect(savedFilePath).toBe('Download/abc.png')
+    expect(filesControl.saved().map((s) => s.name)).toEqual(['abc.png'])
+    expect(safeFileStem('x.y/z')).toBe('xyz')
+  })
+
+  it.each([
+    [0, 'M'],
+    [1, 'L'],
+    [2, 'H'],
+    [3, 'Q'],
+  ])('error correction %i is level %s', (n, level) => expect(correctLevelName(n)).toBe(level))
+})
+
+describe('block list', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['[]', []],
+    ['not json', []],
+    ['["100003","100005"]', ['100003', '100005']],
+    ['[100007]', ['100007']],
+  ])('stored %j reads as %j', (stored, list) => {
+    if (stored !== undefined) setStorageSync('blockedUsers', stored)
+    expect(readBlockedUsers()).toEqual(list)
+  })
+
+  it('blocks once and lifts every copy, keeping the JSON text form', () => {
+    setStorageSync('blockedUsers', JSON.stringify(['1', '2', '1']))
+    blockUser('2')
+    blockUser('3')
+    expect(readBlockedUsers()).toEqual(['1', '2', '1', '3'])
+    unblockUser('1')
+    expect(getStorageSync('blockedUsers')).toBe('["2","3"]')
+  })
+
+  it.each([
+    [{ age: null, city_name: null, district_name: null }, ''],
+    [{ age: 28, city_name: null, district_name: null }, '28岁  '],
+    [{ age: 28, city_name: '北京市', district_name: '朝阳区' }, '28岁  · 北京市 ·朝阳区'],
+    [{ age: null, city_name: '上海市', district_name: null }, '  · 上海市 '],
+    [{ age: null, city_name: null, district_name: '朝阳区' }, ''],
+  ])('row %j has the detail line %j', (row, line) => expect(blockedUserDetailLine(row)).toBe(line))
+})
+
+describe('report records', () => {
+  it('builds a pending record stamped in UTC with milliseconds', () => {
+    const now = new Date(Date.UTC(2025, 5, 1, 8, 5, 9, 7))
+    const record = buildReportRecord({ userId: '100005', nickname: '小美', reason: reportReasons[2], content: '', images: ['upload-a'] }, now)
+    expect(record).toEqual({
+      id: now.getTime(),
+      user_id: '100005',
+      nickname: '小美',
+      type: 3,
+      typeLabel: '骚扰辱骂他人',
+      content: '',
+      images: ['upload-a'],
+      status: 'pending',
+      created_at: '2025-06-01T08:05:09.007Z',
+    })
+  })
+
+  it.each([
+    ['pending', '待处理', false],
+    ['resolved', '已处理', true],
+    ['closed', '未知', false],
+    [undefined, '未知', false],
+  ])('status %j shows %j', (status, text, resolved) => expect(reportStatusBadge(status)).toEqual({ text, resolved }))
+
+  it('shows the time in local time, zero-padded', () => {
+    const local = new Date(2025, 0, 2, 3, 4, 5)
+    expect(formatReportTime(local.toISOString())).toBe('2025-01-02 03:04')
+    expect(formatReportTime('garbage')).toBe('')
+  })
+
+  it.each([
+    ['%E5%B0%8F%E7%BE%8E', '小美'],
+    ['%E5%B0%8F', '小'],
+    ['100%', '100%'],
+    [undefined, ''],
+  ])('query text %j decodes once to %j', (raw, text) => expect(decodeQueryText(raw)).toBe(text))
+})
