@@ -23,6 +23,7 @@ interface Member {
   mobile: string
   token: string
   serial: string
+  record: unknown
 }
 
 async function newMember(request: APIRequestContext, info: TestInfo, salt = ''): Promise<Member> {
@@ -30,7 +31,7 @@ async function newMember(request: APIRequestContext, info: TestInfo, salt = ''):
   const token = await apiMemberSignIn(request, mobile)
   await apiOnboard(request, token, '认证测试')
   const user = await apiUserInfo(request, token)
-  return { mobile, token, serial: String(user.serial_number) }
+  return { mobile, token, serial: String(user.serial_number), record: user }
 }
 
 async function review(request: APIRequestContext, mobile: string, cert: Cert, status: number, extra: Record<string, unknown> = {}) {
@@ -62,8 +63,15 @@ async function passIdentity(request: APIRequestContext, m: Member, name = '张�
 }
 
 async function launchMember(page: Page, m: Member, storage: Record<string, unknown> = {}) {
-  // The VIP switch off: the identity page's VIP gate lets everyone through.
-  await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client', vip_feature_enabled: false, ...storage })
+  // The VIP switch off: the identity page's VIP gate lets everyone through. The stored record
+  // is the one the sign-in left, so the navigation guard knows the member is onboarded.
+  await launchApp(page, {
+    ...memberTokenStorage(m.token),
+    'client-type': 'client',
+    user: JSON.stringify({ userInfo: m.record }),
+    vip_feature_enabled: false,
+    ...storage,
+  })
 }
 
 async function openPage(page: Page, url: string) {
@@ -147,7 +155,7 @@ test.describe('certification frame', () => {
       const body = topPage(page)
 
       await openPage(page, p.route)
-      await expect(body.getByText(p.heading, { exact: true })).toBeVisible()
+      await expect(body.locator('.cert-frame__heading')).toHaveText(p.heading)
       await expect(body.getByRole('button', { name: '提交审核', exact: true })).toBeVisible()
       await expect(body.getByText('审核失败原因：')).toHaveCount(0)
       await back(page)
@@ -166,7 +174,7 @@ test.describe('certification frame', () => {
       await review(request, m.mobile, p.cert, 2, { reason: '照片不清晰' })
       await openPage(page, p.route)
       await expect(body.getByText('审核失败原因：照片不清晰')).toBeVisible()
-      await expect(body.getByText(p.heading, { exact: true })).toBeVisible()
+      await expect(body.locator('.cert-frame__heading')).toHaveText(p.heading)
       await expect(body.getByRole('button', { name: '重新提交审核' })).toBeVisible()
     })
   }
@@ -300,7 +308,9 @@ test.describe('vehicle and property', () => {
     const row = body.locator('.fangchan-cert__address')
     await expect(row).toContainText('请选择')
     await row.click()
-    await page.locator('.kv-address-picker').getByRole('button', { name: '确定' }).click()
+    const picker = page.locator('.kv-address-picker')
+    await expect(picker.getByText('北京市').first()).toBeVisible()
+    await picker.getByRole('button', { name: '确定' }).click()
     await expect(row).toContainText('北京市')
     await body.getByRole('button', { name: '填写房产信息以进行审核' }).click()
     await expect(body.getByText('上传房产证')).toBeVisible()

@@ -10,7 +10,7 @@ export {
 } from './storage'
 export { bus, createBus } from './bus'
 export type { AppEventMap } from './events'
-export { showToast, hideToast, showLoading, hideLoading, showModal, confirm, type ToastOptions, type ModalOptions } from './ui'
+export { showToast, hideToast, showLoading, hideLoading, showModal, confirm, useGlobalToast, useMessageBox, type ToastOptions, type ModalOptions } from './ui'
 export { request, uploadFile, registerLocalFile, getLocalFile, setFetch, type HttpRequest, type HttpResponse, type HttpFailure } from './http'
 export {
   nav,

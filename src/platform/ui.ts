@@ -73,3 +73,35 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
 export async function confirm(content: string, title = '提示'): Promise<boolean> {
   return (await showModal({ title, content })).confirm
 }
+
+/** The app-wide toast of the root layout: a done mark and a warning mark. */
+export function useGlobalToast() {
+  return {
+    success: (msg: string) => {
+      loadingShown = false
+      vantToast({ type: 'success', message: msg, duration: 2000 })
+    },
+    warning: (msg: string) => {
+      loadingShown = false
+      vantToast({ message: msg, icon: 'warning-o', duration: 2000 })
+    },
+  }
+}
+
+/** The app-wide message box of the root layout. */
+export function useMessageBox() {
+  return {
+    /** Resolves when confirmed; fails when cancelled. */
+    confirm: async ({ title, msg }: { title?: string; msg: string }): Promise<void> => {
+      if (!(await showModal({ title, content: msg })).confirm) throw new Error('cancel')
+    },
+    /** Resolves when confirmed. */
+    alert: async ({ title, msg, confirmButtonText }: { title?: string; msg: string; confirmButtonText?: string }): Promise<void> => {
+      await showModal({ title, content: msg, showCancel: false, confirmText: confirmButtonText })
+    },
+    /** A message with one button. */
+    show: async ({ msg }: { msg: string }): Promise<void> => {
+      await showModal({ content: msg, showCancel: false })
+    },
+  }
+}
