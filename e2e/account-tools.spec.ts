@@ -369,7 +369,15 @@ test.describe('blocked users', () => {
     await closeDialog(page, '已取消屏蔽')
 
     release()
-    await dropped
+    // Either the late build is dropped, or its rows bring the lifted user back.
+    const cameBack = body
+      .getByText('共屏蔽 2 位用户')
+      .waitFor({ state: 'visible', timeout: 20_000 })
+      .then(
+        () => Promise.reject(new Error('the late build brought the lifted user back')),
+        () => new Promise<never>(() => {}),
+      )
+    await Promise.race([dropped, cameBack])
     await expect(body.getByText('共屏蔽 1 位用户')).toBeVisible()
     await expect(body.locator('.blocked-users__name')).toHaveText([second])
     expect(await storedValue(page, 'blockedUsers')).toBe('["100005"]')

@@ -398,6 +398,8 @@ test.describe('identity with face verification', () => {
 
     await tapSubmit(page)
     await expect.poll(() => topRoute(page)).toBe('pages/face-verify/face-verify')
+    // A result posted by anyone but the hosted frame is not taken (it would start the second check).
+    await page.evaluate(() => window.postMessage({ type: 'verify_complete', result: { orderNo: 'FV0', code: '0' } }, '*'))
     await provider(page).getByRole('button', { name: '核身失败' }).click()
     await expect(provider(page).getByText('验证码: 66660011')).toBeVisible()
     await expect(page.locator('.van-toast').filter({ hasText: '人脸验证失败' })).toBeVisible()
@@ -425,6 +427,12 @@ test.describe('identity with face verification', () => {
     expect(notifies).toHaveLength(1)
     expect((await stack(page)).filter((e) => e.route === 'pages/face-verify/face-verify')).toHaveLength(0)
     expect((await apiUserInfo(request, m.token)).auth_center).toMatchObject({ status_auth: 1 })
+  })
+
+  test('outside the app the result page posts nothing and shows the environment error', async ({ page }) => {
+    await page.goto('/static/face-result-ios.html?orderNo=FV1&code=0&liveRate=90&h5faceId=abc')
+    await expect(page.getByText('环境错误')).toBeVisible()
+    await expect(page.getByText('请在Velmora APP 中打开此页面')).toBeVisible()
   })
 
   test('Android: the plugin runs the provider page over the app, closes itself and the server confirms', async ({ page, request }, info) => {

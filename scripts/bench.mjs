@@ -138,21 +138,37 @@ async function leakCheck(browser, base, storage) {
   // Let start-up timers (version check, polling) settle first.
   await page.waitForTimeout(4000)
   const cdp = await context.newCDPSession(page)
+  /**
+   * The live JS objects after a collection, from a heap snapshot: compiled code
+   * (which the engine keeps adding while it optimises) and the browser's own
+   * records of the page's requests (kept for the debugging protocol) are left out.
+   */
+  const objectBytes = async () => {
+    const chunks = []
+    const onChunk = (e) => chunks.push(e.chunk)
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    const snap = JSON.parse(chunks.join(''))
+    const fields = snap.snapshot.meta.node_fields.length
+    const types = snap.snapshot.meta.node_types[0]
+    let bytes = 0
+    for (let i = 0; i < snap.nodes.length; i += fields) {
+      const type = types[snap.nodes[i]]
+      if (type !== 'code' && type !== 'native' && type !== 'hidden') bytes += snap.nodes[i + 3]
+    }
+    return bytes
+  }
   const snapshot = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
+    const objects = await objectBytes()
     const heap = await cdp.send('Runtime.getHeapUsage')
     const dom = await cdp.send('Memory.getDOMCounters')
     const extra = await page.evaluate(() => ({ timers: window.__liveTimers(), bus: window.__velmora.bus.listenerCount(), stack: window.__velmora.stack().length }))
-    return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, ...extra }
+    return { heap: heap.usedSize, objects, nodes: dom.nodes, listeners: dom.jsEventListeners, ...extra }
   }
   const routes = ['pages/setting/setting', 'pages/report/report', 'pages/my/info', 'pages/webview/webview?url=x', 'pages/follow/follow?type=0']
-  // One round first, so that each page's code is loaded and cached before the baseline.
-  for (const r of routes) {
-    await page.evaluate((u) => window.__velmora.nav.open({ url: '/' + u }), r)
-    await page.evaluate(() => window.__velmora.nav.back({ delta: 1 }))
-  }
-  await page.waitForTimeout(500)
   const round = async () => {
     for (let i = 0; i < 200; i++) {
       await page.evaluate((u) => window.__velmora.nav.open({ url: '/' + u }), routes[i % routes.length])
@@ -161,6 +177,9 @@ async function leakCheck(browser, base, storage) {
     await page.waitForTimeout(500)
     return snapshot()
   }
+  // One round first: each page's code loads and the engine compiles its hot paths
+  // (compiled code lives on the heap too) before the baseline is taken.
+  await round()
   const before = await snapshot()
   const after = await round()
   // A second round tells a leak (grows again) from one-time warm-up (stays).
@@ -219,9 +238,9 @@ try {
   console.log(`  aims: JS before the first page <= 120 KB gzip (${app.js <= 120 * 1024 ? 'met' : 'NOT met'}), start-up within 1.3x (${app.ms <= minimal.ms * 1.3 ? 'met' : 'NOT met'})`)
 
   const leak = await leakCheck(browser, `http://127.0.0.1:${testPort}/`, await signInSeedMember(`http://127.0.0.1:${testPort}/`))
-  console.log('\nOpening and closing 200 pages (after garbage collection):')
-  for (const k of ['heap', 'nodes', 'listeners', 'timers', 'bus', 'stack']) {
-    const unit = k === 'heap' ? (n) => kb(n) : (n) => String(n)
+  console.log('\nOpening and closing 200 pages, after garbage collection (heap: all the engine holds; objects: live JS objects):')
+  for (const k of ['heap', 'objects', 'nodes', 'listeners', 'timers', 'bus', 'stack']) {
+    const unit = k === 'heap' || k === 'objects' ? (n) => kb(n) : (n) => String(n)
     console.log(`  ${k.padEnd(10)} before ${unit(leak.before[k]).padStart(10)}   after 200 ${unit(leak.after[k]).padStart(10)}   after 400 ${unit(leak.again[k]).padStart(10)}`)
   }
 } finally {

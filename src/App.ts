@@ -3,7 +3,6 @@ import { useClientTypeStore, useSystemStore, useTokenStore } from '@/store'
 import { routeInterceptor } from '@/router/interceptor'
 import { startNoticePolling, stopNoticePolling } from '@/utils/noticePolling'
 import { initPush, listenPushClick } from '@/utils/push'
-import { scheduleVersionCheck } from '@/utils/versionCheck'
 import type { SystemConfig } from '@/types/system'
 import { retryUnfinishedApplePurchases } from '@/utils/appleIap'
 
@@ -51,7 +50,8 @@ export const appLifecycle = {
   onLaunch() {
     loadSystemConfig()
     openHomePage()
-    scheduleVersionCheck()
+    // The version check's code loads beside the start-up; it runs 3000 ms later.
+    void import('@/utils/versionCheck').then((m) => m.scheduleVersionCheck())
     // A purchase paid but not yet verified by the server is verified again (and only then finished).
     if (isIOS()) void retryUnfinishedApplePurchases()
   },

@@ -89,11 +89,25 @@ export function paging(f: Fields, defaultLimit = 10, maxLimit = 1000): { page: n
   return { page: intIn(f.page, 1, 1e6, 1), limit: intIn(f.limit, 1, maxLimit, defaultLimit) }
 }
 
-/** One page of a list and the number of pages ({data, totalPage}). */
+/** The rows of one page (pages count from 1). */
+export function pageRows<T>(rows: readonly T[], page: number, limit: number): T[] {
+  return rows.slice((page - 1) * limit, page * limit)
+}
+
+/** How many pages `count` rows make; an empty list is one (empty) page. */
+export function pageCount(count: number, limit: number): number {
+  return Math.max(1, Math.ceil(count / limit))
+}
+
+/** One page of a list ({data, totalPage}); with `view`, each row of that page (only) is shown through it. */
+export function listPage<T>(rows: readonly T[], at: { page: number; limit: number }): { data: T[]; totalPage: number }
+export function listPage<T, V>(rows: readonly T[], at: { page: number; limit: number }, view: (row: T) => V): { data: V[]; totalPage: number }
+export function listPage<T, V>(rows: readonly T[], { page, limit }: { page: number; limit: number }, view?: (row: T) => V) {
+  const slice = pageRows(rows, page, limit)
+  return { data: view ? slice.map((row) => view(row)) : slice, totalPage: pageCount(rows.length, limit) }
+}
+
+/** One page of a list, the number of pages and of rows ({data, totalPage, total}). */
 export function pageOf<T>(rows: readonly T[], page: number, limit: number): { data: T[]; totalPage: number; total: number } {
-  return {
-    data: rows.slice((page - 1) * limit, page * limit),
-    totalPage: Math.max(1, Math.ceil(rows.length / limit)),
-    total: rows.length,
-  }
+  return { ...listPage(rows, { page, limit }), total: rows.length }
 }

@@ -2,12 +2,12 @@
 // scene 2), the detail with its answers, answering, adopting an answer, and
 // the member's own questions and answers. Who may answer or adopt is checked here.
 import { requireMember } from '../core/auth'
-import { paging, text } from '../core/body'
+import { listPage, paging, text } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { ServerState } from '../state'
 import type { BountyMyReply, BountyQuestion, BountyReply } from '../../src/types/bounty'
 import type { Families } from './index'
-import { now, readFields, serialOf, shiftText } from './common'
+import { nextIdOf, now, readFields, serialOf, shiftText } from './common'
 import { bountyStore, type BountyRecord, type BountyReplyRecord } from './seed-bounties'
 import { addNotice } from './seed-notices'
 import { bookFlow, walletStore } from './seed-wallet'
@@ -70,11 +70,7 @@ export function registerBounties({ api }: Families): void {
     const rows = bountyStore(state)
       .rows.filter((b) => b.status_pay === 1 && (!category || b.category_id === category))
       .sort(newestFirst)
-    const { page, limit } = paging(f, 20, 100)
-    return ok(c, {
-      data: rows.slice((page - 1) * limit, page * limit).map((b) => bountyView(state, b, false)),
-      totalPage: Math.max(1, Math.ceil(rows.length / limit)),
-    })
+    return ok(c, listPage(rows, paging(f, 20, 100), (b) => bountyView(state, b, false)))
   })
 
   // A new bounty, unpaid until "/pay" (scene 2) completes; it expires three days after publishing.
@@ -96,7 +92,7 @@ export function registerBounties({ api }: Families): void {
     const images = Array.isArray(f.images) ? f.images.filter((x): x is string => typeof x === 'string' && x !== '') : []
     if (images.length > 9) throw new ApiError(Code.BAD_REQUEST, '最多上传9张图片')
     const bs = bountyStore(state)
-    const id = bs.rows.reduce((mx, b) => Math.max(mx, b.id), 0) + 1
+    const id = nextIdOf(bs.rows)
     const at = now()
     const b: BountyRecord = {
       id,
@@ -189,11 +185,7 @@ export function registerBounties({ api }: Families): void {
     const me = c.get('member')
     const f = await readFields(c)
     const rows = bountyStore(state).rows.filter((b) => b.user_id === me.id).sort(newestFirst)
-    const { page, limit } = paging(f, 20, 100)
-    return ok(c, {
-      data: rows.slice((page - 1) * limit, page * limit).map((b) => bountyView(state, b, false)),
-      totalPage: Math.max(1, Math.ceil(rows.length / limit)),
-    })
+    return ok(c, listPage(rows, paging(f, 20, 100), (b) => bountyView(state, b, false)))
   })
 
   api.get('/reward/myReplies', requireMember, async (c) => {
@@ -208,7 +200,6 @@ export function registerBounties({ api }: Families): void {
       }
     }
     rows.sort((a, b) => (a.created_at < b.created_at ? 1 : -1))
-    const { page, limit } = paging(f, 20, 100)
-    return ok(c, { data: rows.slice((page - 1) * limit, page * limit), totalPage: Math.max(1, Math.ceil(rows.length / limit)) })
+    return ok(c, listPage(rows, paging(f, 20, 100)))
   })
 }

@@ -8,7 +8,7 @@ import type { MemberRecord } from '../core/records'
 import type { ServerState } from '../state'
 import type { ChatMessage, Conversation } from '../../src/types/chat'
 import type { Families } from './index'
-import { memberBySerialOr404, now, readFields, serialOf } from './common'
+import { memberBySerialOr404, nextIdOf, now, readFields, serialOf } from './common'
 import { chatStore, type ConversationRecord } from './seed-chat'
 
 const partnerId = (conv: ConversationRecord, me: number) => (conv.members[0] === me ? conv.members[1] : conv.members[0])
@@ -62,7 +62,7 @@ export function registerChat({ api }: Families): void {
     const pair: [number, number] = me.id < partner.id ? [me.id, partner.id] : [partner.id, me.id]
     let conv = cs.rows.find((r) => r.members[0] === pair[0] && r.members[1] === pair[1])
     if (!conv) {
-      const id = cs.rows.reduce((mx, r) => Math.max(mx, r.id), 0) + 1
+      const id = nextIdOf(cs.rows)
       conv = { id, serial_number: serialOf('LT', id), members: pair, messages: [], lastRead: {}, hiddenFor: [], created_at: now() }
       cs.rows.push(conv)
     }

@@ -2,13 +2,13 @@
 // the invitee's decision with shop and time, cancelling, and the shop's moves
 // (confirm reception, write off on arrival, cancel, move the visit time).
 import { requireMember, requireShop } from '../core/auth'
-import { paging, text } from '../core/body'
+import { listPage, paging, text } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import { parseDateTime } from '../core/profile'
-import type { MemberRecord } from '../core/records'
+import type { MemberRecord, ShopRecord } from '../core/records'
 import type { ServerState } from '../state'
 import type { Families } from './index'
-import { memberBySerialOr404, money, now, readFields, serialOf } from './common'
+import { memberBySerialOr404, money, nextIdOf, now, readFields, serialOf } from './common'
 import { invitationStore, OPEN_STATUSES, type InvitationRecord } from './seed-invitations'
 import { addNotice, addShopNotice } from './seed-notices'
 import { bookFlow, walletStore } from './seed-wallet'
@@ -20,6 +20,20 @@ export function findInvitation(state: ServerState, serial: unknown): InvitationR
   const s = text(serial).trim()
   const inv = s ? invitationStore(state).rows.find((i) => i.serial_number === s) : undefined
   if (!inv) throw new ApiError(Code.NOT_FOUND, '邀约不存在')
+  return inv
+}
+
+/** An invitation the member is a party to (inviter or invitee); to anyone else it does not exist. */
+export function partyInvitation(state: ServerState, serial: unknown, me: MemberRecord): InvitationRecord {
+  const inv = findInvitation(state, serial)
+  if (inv.inviter_id !== me.id && inv.invitee_id !== me.id) throw new ApiError(Code.NOT_FOUND, '邀约不存在')
+  return inv
+}
+
+/** An invitation booked at the shop. */
+function shopInvitation(state: ServerState, serial: unknown, shop: ShopRecord): InvitationRecord {
+  const inv = findInvitation(state, serial)
+  if (inv.store_id !== shop.id) throw new ApiError(Code.NOT_FOUND, '该邀约不属于本门店')
   return inv
 }
 
@@ -44,7 +58,7 @@ function checkPartner(state: ServerState, me: MemberRecord, serial: unknown): Me
 
 function create(state: ServerState, me: MemberRecord, partner: MemberRecord, isStore: boolean): InvitationRecord {
   const store = invitationStore(state)
-  const id = store.rows.reduce((mx, r) => Math.max(mx, r.id), 0) + 1
+  const id = nextIdOf(store.rows)
   const at = now()
   const rec: InvitationRecord = {
     id,
@@ -100,12 +114,8 @@ export function registerInvitations({ api, store }: Families): void {
       .rows.filter((i) => (sent ? i.inviter_id === me.id : i.invitee_id === me.id))
       .filter((i) => (shopOnly ? i.is_store === 1 : i.is_store === 0 || (!sent && !!me.store_id)))
       .sort(newestFirst)
-    const { page, limit } = paging(f, 45, 200)
     const stats = shopStats(state)
-    return ok(c, {
-      data: rows.slice((page - 1) * limit, page * limit).map((i) => invitationView(state, i, sent ? 'inviter' : 'invitee', stats)),
-      totalPage: Math.max(1, Math.ceil(rows.length / limit)),
-    })
+    return ok(c, listPage(rows, paging(f, 45, 200), (i) => invitationView(state, i, sent ? 'inviter' : 'invitee', stats)))
   })
 
   api.post('/invitations/check', requireMember, async (c) => {
@@ -175,8 +185,7 @@ export function registerInvitations({ api, store }: Families): void {
     const state = c.get('state')
     const me = c.get('member')
     const f = await readFields(c)
-    const inv = findInvitation(state, f.serial_number)
-    if (inv.inviter_id !== me.id && inv.invitee_id !== me.id) throw new ApiError(Code.NOT_FOUND, '邀约不存在')
+    const inv = partyInvitation(state, f.serial_number, me)
     if (![0, 1, 2, 4].includes(inv.status)) throw new ApiError(Code.CONFLICT, '该邀约当前不能取消')
     const at = now()
     Object.assign(inv, { status: 3, confirm_time: at, updated_at: at, cancelled_by: me.id })
@@ -193,12 +202,8 @@ export function registerInvitations({ api, store }: Families): void {
     const f = await readFields(c)
     const status = SHOP_TYPE_STATUS[Number(f.type)] ?? 1
     const rows = invitationStore(state).rows.filter((i) => i.store_id === shop.id && i.status === status).sort(newestFirst)
-    const { page, limit } = paging(f, 10, 100)
     const stats = shopStats(state)
-    return ok(c, {
-      data: rows.slice((page - 1) * limit, page * limit).map((i) => invitationView(state, i, 'shop', stats)),
-      totalPage: Math.max(1, Math.ceil(rows.length / limit)),
-    })
+    return ok(c, listPage(rows, paging(f, 10, 100), (i) => invitationView(state, i, 'shop', stats)))
   })
 
   // The shop's moves: 3 cancel (from agreed or confirmed), 4 confirm reception
@@ -207,8 +212,7 @@ export function registerInvitations({ api, store }: Families): void {
     const state = c.get('state')
     const shop = c.get('shop')
     const f = await readFields(c)
-    const inv = findInvitation(state, f.serial_number)
-    if (inv.store_id !== shop.id) throw new ApiError(Code.NOT_FOUND, '该邀约不属于本门店')
+    const inv = shopInvitation(state, f.serial_number, shop)
     const target = Number(f.status)
     const at = now()
     const both = (title: string, content: string) => {
@@ -257,8 +261,7 @@ export function registerInvitations({ api, store }: Families): void {
     const state = c.get('state')
     const shop = c.get('shop')
     const f = await readFields(c)
-    const inv = findInvitation(state, f.serial_number)
-    if (inv.store_id !== shop.id) throw new ApiError(Code.NOT_FOUND, '该邀约不属于本门店')
+    const inv = shopInvitation(state, f.serial_number, shop)
     if (inv.status !== 1 && inv.status !== 4) throw new ApiError(Code.CONFLICT, '该邀约当前不能修改时间')
     const time = visitTime(f.invitation_time)
     const at = now()

@@ -3,7 +3,7 @@
 import type { Context } from 'hono'
 import type { AppEnv } from '../core/context'
 import { requireMember } from '../core/auth'
-import { paging, text, type Fields } from '../core/body'
+import { listPage, paging, text, type Fields } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { MemberRecord } from '../core/records'
 import { toUserInfo } from '../core/views'
@@ -112,9 +112,8 @@ export function listableMembers(state: ServerState): MemberRecord[] {
 
 /** One page of rows with `totalPage` (the rows are built for the page only). */
 export function memberPage(rows: MemberRecord[], f: Fields) {
-  const { page, limit } = paging(f, 10, 100)
-  const slice = rows.slice((page - 1) * limit, page * limit)
-  return { data: slice.map(toMemberListItem), totalPage: Math.max(1, Math.ceil(rows.length / limit)), total: rows.length, page }
+  const at = paging(f, 10, 100)
+  return { ...listPage(rows, at, toMemberListItem), total: rows.length, page: at.page }
 }
 
 function maskName(name: string): string {
@@ -228,11 +227,7 @@ export function registerMembers({ api }: Families): void {
     const fs = followStore(state)
     const ids = Number(f.type) === 1 ? followersOf(fs, me.id) : [...(fs.following.get(me.id) ?? [])].reverse()
     const rows = ids.map((id) => state.member(id)).filter((m): m is MemberRecord => !!m)
-    const { page, limit } = paging(f, 50, 100)
-    return ok(c, {
-      data: rows.slice((page - 1) * limit, page * limit).map(toFollowItem),
-      totalPage: Math.max(1, Math.ceil(rows.length / limit)),
-    })
+    return ok(c, listPage(rows, paging(f, 50, 100), toFollowItem))
   })
 
   api.post('/users/follow', requireMember, async (c) => {

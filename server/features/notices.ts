@@ -2,6 +2,7 @@
 // notice lists by type, marking read, the unread count behind the tab badge,
 // and the shop's notice list.
 import { requireMember, requireShop } from '../core/auth'
+import { pageRows } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { ServerState } from '../state'
 import type { Notice, NoticeSummary, StoreNotice } from '../../src/types/notice'
@@ -64,7 +65,7 @@ export function registerNotices({ api, store }: Families, state: ServerState): v
     let rows = noticeStore(c.get('state'))
       .rows.filter((r) => r.member_id === me.id && (Number.isInteger(type) && f.object_type !== undefined ? r.object_type === type : true))
       .sort((a, b) => b.id - a.id)
-    rows = after > 0 ? rows.filter((r) => r.id > after).slice(0, limit) : rows.slice((page - 1) * limit, page * limit)
+    rows = after > 0 ? rows.filter((r) => r.id > after).slice(0, limit) : pageRows(rows, page, limit)
     return ok(c, { data: rows.map(toNotice) })
   })
 

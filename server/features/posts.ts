@@ -4,12 +4,12 @@
 import type { Context } from 'hono'
 import type { AppEnv } from '../core/context'
 import { requireMember, requireRelative } from '../core/auth'
-import { paging, text, type Fields } from '../core/body'
+import { listPage, paging, text, type Fields } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { ServerState } from '../state'
 import type { FeedPost, PostComment } from '../../src/types/post'
 import type { Families } from './index'
-import { now, readFields, serialOf } from './common'
+import { nextIdOf, now, readFields, serialOf } from './common'
 import { postStore, type PostRecord } from './seed-posts'
 
 function postView(p: PostRecord, viewerId: number | null): FeedPost {
@@ -44,8 +44,7 @@ function postPage(state: ServerState, f: Fields, fallbackUser: number | null, vi
   const owner = userId ? state.member(userId) : undefined
   if (!owner) throw new ApiError(Code.NOT_FOUND, '用户不存在')
   const rows = postsOf(state, owner.id)
-  const { page, limit } = paging(f, 20, 100)
-  return { data: rows.slice((page - 1) * limit, page * limit).map((p) => postView(p, viewerId)), totalPage: Math.max(1, Math.ceil(rows.length / limit)) }
+  return listPage(rows, paging(f, 20, 100), (p) => postView(p, viewerId))
 }
 
 async function relativePosts(c: Context<AppEnv>) {
@@ -76,7 +75,7 @@ export function registerPosts({ api, relative }: Families): void {
     if (content.length > 1000) throw new ApiError(Code.BAD_REQUEST, '动态内容不能超过1000个字')
     if (media.length > 9) throw new ApiError(Code.BAD_REQUEST, '最多上传9张图片')
     const ps = postStore(state)
-    const id = ps.rows.reduce((mx, p) => Math.max(mx, p.id), 0) + 1
+    const id = nextIdOf(ps.rows)
     const post: PostRecord = { id, serial_number: serialOf('DT', id), user_id: me.id, content, media_content: media, created_at: now(), likes: new Set(), comments: [], deleted_at: null }
     ps.rows.push(post)
     return ok(c, { serial_number: post.serial_number })
@@ -131,8 +130,7 @@ export function registerPosts({ api, relative }: Families): void {
     const f = await readFields(c)
     const p = findPost(state, f.serial_number)
     const rows = [...p.comments].reverse()
-    const { page, limit } = paging(f, 10, 100)
-    const data: PostComment[] = rows.slice((page - 1) * limit, page * limit).map((x) => {
+    const answer = listPage(rows, paging(f, 10, 100), (x): PostComment => {
       const m = state.members.get(x.user_id)
       return {
         id: x.id,
@@ -142,7 +140,7 @@ export function registerPosts({ api, relative }: Families): void {
         created_at: x.created_at,
       }
     })
-    return ok(c, { data, totalPage: Math.max(1, Math.ceil(rows.length / limit)) })
+    return ok(c, answer)
   })
 
   relative.get('/feeds/lists', requireRelative, relativePosts)

@@ -1,13 +1,13 @@
 // The relative client's lists: suitable members for a
 // bound member, recommending a member to a bound member, the recommendations.
 import { requireRelative } from '../core/auth'
-import { paging } from '../core/body'
+import { listPage, paging } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { RelativeRecord } from '../core/records'
 import type { ServerState } from '../state'
 import type { RecommendRecord } from '../../src/types/relative'
 import type { Families } from './index'
-import { now, readFields } from './common'
+import { nextIdOf, now, readFields } from './common'
 import { listableMembers, memberPage, passesFilter, readMemberFilter } from './members'
 import { addNotice } from './seed-notices'
 import { recommendStore } from './seed-relatives'
@@ -45,7 +45,7 @@ export function registerRelatives({ relative }: Families): void {
       throw new ApiError(Code.CONFLICT, '已经推送过该用户')
     }
     const at = now()
-    const id = rs.rows.reduce((mx, x) => Math.max(mx, x.id), 0) + 1
+    const id = nextIdOf(rs.rows)
     rs.rows.push({ id, relative_id: r.id, bind_user_id: bound.id, target_user_id: target.id, created_at: at })
     addNotice(state, bound.id, 5, '亲友为您推荐了新朋友', `${r.nickname}向您推荐了${target.profile.nickname ?? ''}，去看看TA的资料吧。`, target.serial_number, at)
     return ok(c, { id })
@@ -70,7 +70,6 @@ export function registerRelatives({ relative }: Families): void {
           created_at: x.created_at,
         }]
       })
-    const { page, limit } = paging(f, 10, 100)
-    return ok(c, { data: rows.slice((page - 1) * limit, page * limit), totalPage: Math.max(1, Math.ceil(rows.length / limit)) })
+    return ok(c, listPage(rows, paging(f, 10, 100)))
   })
 }

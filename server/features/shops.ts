@@ -2,14 +2,14 @@
 // the shops of a city, writing a review after a finished date and the member's
 // own reviews; on the shop API its members.
 import { requireMember, requireShop } from '../core/auth'
-import { paging, text } from '../core/body'
+import { listPage, paging, text } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import { MUNICIPALITY_IDS } from '../seed/regions'
 import type { ServerState } from '../state'
 import type { ShopReview } from '../../src/types/shop'
 import type { Families } from './index'
-import { now, readFields } from './common'
-import { findInvitation } from './invitations'
+import { nextIdOf, now, readFields } from './common'
+import { partyInvitation } from './invitations'
 import { memberPage } from './members'
 import { invitationStore } from './seed-invitations'
 import { reviewStore } from './seed-shops'
@@ -36,11 +36,7 @@ export function registerShops({ api, store }: Families): void {
     const shop = shopOr404(state, c.req.param('id'))
     const f = await readFields(c)
     const rows = reviewStore(state).rows.filter((r) => r.store_id === shop.id).sort(newestFirst)
-    const { page, limit } = paging(f, 20, 1000)
-    return ok(c, {
-      data: rows.slice((page - 1) * limit, page * limit).map((r) => reviewView(state, r)),
-      totalPage: Math.max(1, Math.ceil(rows.length / limit)),
-    })
+    return ok(c, listPage(rows, paging(f, 20, 1000), (r) => reviewView(state, r)))
   })
 
   // The shops of a city that take bookings (qualified), open ones first; `city_id` 0 or absent: all.
@@ -63,8 +59,7 @@ export function registerShops({ api, store }: Families): void {
     const state = c.get('state')
     const me = c.get('member')
     const f = await readFields(c)
-    const inv = findInvitation(state, f.serial_number)
-    if (inv.inviter_id !== me.id && inv.invitee_id !== me.id) throw new ApiError(Code.NOT_FOUND, '邀约不存在')
+    const inv = partyInvitation(state, f.serial_number, me)
     if (inv.status !== 5 || !inv.store_id) throw new ApiError(Code.CONFLICT, '相亲完成后才能评价')
     const rs = reviewStore(state)
     if (rs.rows.some((r) => r.invitation_id === inv.id && r.user_id === me.id)) throw new ApiError(Code.CONFLICT, '您已评价过该门店')
@@ -75,7 +70,7 @@ export function registerShops({ api, store }: Families): void {
     if (content.length > 500) throw new ApiError(Code.BAD_REQUEST, '评价内容不能超过500个字符')
     const images = Array.isArray(f.images) ? f.images.filter((x): x is string => typeof x === 'string' && x !== '') : []
     if (images.length > 3) throw new ApiError(Code.BAD_REQUEST, '最多上传3张图片')
-    const id = rs.rows.reduce((mx, r) => Math.max(mx, r.id), 0) + 1
+    const id = nextIdOf(rs.rows)
     rs.rows.push({ id, invitation_id: inv.id, store_id: inv.store_id, user_id: me.id, score, content, images, created_at: now() })
     addShopNotice(state, inv.store_id, '收到新的评价', `会员给出了${score}星评价：${content.slice(0, 30)}`)
     return ok(c, { id })
@@ -88,8 +83,7 @@ export function registerShops({ api, store }: Families): void {
     const f = await readFields(c)
     const invitations = invitationStore(state).rows
     const rows = reviewStore(state).rows.filter((r) => r.user_id === me.id).sort(newestFirst)
-    const { page, limit } = paging(f, 20, 200)
-    const data: ShopReview[] = rows.slice((page - 1) * limit, page * limit).map((r) => {
+    const answer = listPage(rows, paging(f, 20, 200), (r): ShopReview => {
       const view = reviewView(state, r)
       const inv = invitations.find((i) => i.id === r.invitation_id)
       const shop = state.shops.get(r.store_id)
@@ -98,7 +92,7 @@ export function registerShops({ api, store }: Families): void {
         : null
       return { ...view, invitation: { serial_number: inv?.serial_number ?? '', store: storeRef } }
     })
-    return ok(c, { data, totalPage: Math.max(1, Math.ceil(rows.length / limit)) })
+    return ok(c, answer)
   })
 
   // Shop API: the members registered through the signed-in shop.

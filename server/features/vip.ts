@@ -6,7 +6,7 @@ import { ApiError, Code, ok } from '../core/envelope'
 import type { MemberRecord } from '../core/records'
 import type { ServerState } from '../state'
 import type { Families } from './index'
-import { formatDateTime, now, readFields, serialOf } from './common'
+import { formatDateTime, nextIdOf, now, readFields, serialOf } from './common'
 import { planDays, vipStore, type VipOrderRecord } from './seed-vip'
 import { addNotice } from './seed-notices'
 
@@ -39,7 +39,7 @@ export function registerVip({ api }: Families): void {
     const vs = vipStore(state)
     const plan = vs.plans.find((p) => p.serial_number === text(f.serial_number))
     if (!plan || plan.status !== 1) throw new ApiError(Code.NOT_FOUND, '套餐不存在或已下架')
-    const id = vs.orders.reduce((mx, o) => Math.max(mx, o.id), 0) + 1
+    const id = nextIdOf(vs.orders)
     const order: VipOrderRecord = {
       id,
       serial_number: serialOf('VO', id),

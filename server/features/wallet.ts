@@ -3,7 +3,7 @@
 import type { Context } from 'hono'
 import type { AppEnv } from '../core/context'
 import { requireMember, requireShop } from '../core/auth'
-import { text, type Fields } from '../core/body'
+import { pageCount, pageRows, text, type Fields } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { AccountFlow, Wallet, WithdrawAccount } from '../../src/types/wallet'
 import type { Families } from './index'
@@ -128,9 +128,9 @@ export function registerWallet({ api, store }: Families): void {
     const sum = (type: number) => money(month.filter((x) => x.flow_type === type && (x.status === 0 || x.status === 1)).reduce((s, x) => s + x.amount, 0))
     const { page, limit } = pageFields(f, 15)
     return ok(c, {
-      list: rows.slice((page - 1) * limit, page * limit).map(flowView),
+      list: pageRows(rows, page, limit).map(flowView),
       page,
-      totalPage: Math.max(1, Math.ceil(rows.length / limit)),
+      totalPage: pageCount(rows.length, limit),
       month_income: sum(1),
       month_withdraw: sum(2),
     })
@@ -150,9 +150,9 @@ export function registerWallet({ api, store }: Families): void {
     const { page, limit } = pageFields(f, 20)
     return ok(c, {
       wallet: walletView(ws, o),
-      account_flow: rows.slice((page - 1) * limit, page * limit).map(flowView),
+      account_flow: pageRows(rows, page, limit).map(flowView),
       page,
-      totalPage: Math.max(1, Math.ceil(rows.length / limit)),
+      totalPage: pageCount(rows.length, limit),
     })
   })
   store.get('/account', requireShop, (c) => ok(c, accountsOf(c, shop(c))))

@@ -2,7 +2,7 @@
 // number not yet known), binding a member by the member's phone and SMS code,
 // the bound members, and account deletion.
 import { requireRelative } from '../core/auth'
-import { paging, readBody, text } from '../core/body'
+import { pageRows, paging, readBody, text } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import { nowText } from '../core/profile'
 import type { RelativeRecord } from '../core/records'
@@ -79,7 +79,7 @@ export function registerRelativeAccountRoutes({ relative }: Families, state: Ser
       .bindings.map((b) => ({ b, m: st.member(b.member_id) }))
       .filter((x) => x.m)
       .map(({ b, m }) => toBoundMember(m!, b.relationship))
-    return ok(c, rows.slice((page - 1) * limit, page * limit))
+    return ok(c, pageRows(rows, page, limit))
   })
 
   relative.post('/logOff', requireRelative, (c) => {

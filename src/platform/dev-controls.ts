@@ -5,6 +5,10 @@ import { androidPermissionsControl } from './permissions'
 import { deviceControl } from './device'
 import { runtimeControl } from './runtime'
 import { shareControl } from './share'
+import { scanControl } from './scan'
+import { imageChooserControl } from './media'
+import { filesControl } from './files'
+import { nativeModulesControl } from './native'
 
 /** Development and test builds: every facility's control on `window.__velmora.controls`. */
 export function registerDevControls(): void {
@@ -14,5 +18,9 @@ export function registerDevControls(): void {
   registerDevControl('device', deviceControl)
   registerDevControl('runtime', runtimeControl)
   registerDevControl('share', shareControl)
+  registerDevControl('scan', scanControl)
+  registerDevControl('media', imageChooserControl)
+  registerDevControl('files', filesControl)
+  registerDevControl('native', nativeModulesControl)
   registerDevHook('controlsReady', true)
 }

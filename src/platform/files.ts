@@ -1,5 +1,4 @@
 import { getLocalFile, registerLocalFile } from './http'
-import { registerDevControl } from './dev'
 
 /**
  * Canvases turned into image files, and image files saved on the device. The
@@ -118,4 +117,3 @@ export const filesControl = {
     state.failSaves = false
   },
 }
-registerDevControl('files', filesControl)

@@ -1,6 +1,5 @@
 import { showImagePreview } from 'vant'
 import { registerLocalFile } from './http'
-import { registerDevControl } from './dev'
 
 /**
  * Images on the device: the image chooser and the full-screen preview.
@@ -47,7 +46,6 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
   const sources = options.sourceType ?? ['album', 'camera']
   // One chooser at a time, as on the phone: a new one ends the one still open.
   open?.finish(null)
-  registerDevControl('media', imageChooserControl)
 
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')

@@ -1,4 +1,3 @@
-import { registerDevControl } from './dev'
 import { createWebFaceVerifyPlugin } from './faceVerifyPlugin'
 
 /**
@@ -38,4 +37,3 @@ export const nativeModulesControl = {
     else overrides.delete(name)
   },
 }
-registerDevControl('native', nativeModulesControl)

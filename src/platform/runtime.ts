@@ -1,5 +1,5 @@
-import { showDialog } from 'vant'
 import { createLogger } from './log'
+import { loadDialog } from './ui'
 
 /**
  * The app runtime: opening a link outside the app, quitting and restarting.
@@ -29,12 +29,16 @@ export function openURL(url: string): Promise<void> {
   }
   state.opened.push(url)
   logger.log('打开外部链接:', url)
-  void showDialog({
-    title: '打开链接',
-    message: `此链接需在手机上打开：\n${url}`,
-    confirmButtonText: '知道了',
-    className: 'vm-open-url-dialog',
-  }).catch(() => {})
+  void loadDialog()
+    .then(({ showDialog }) =>
+      showDialog({
+        title: '打开链接',
+        message: `此链接需在手机上打开：\n${url}`,
+        confirmButtonText: '知道了',
+        className: 'vm-open-url-dialog',
+      }),
+    )
+    .catch(() => {})
   return Promise.resolve()
 }
 

@@ -1,5 +1,4 @@
 import { createLogger } from './log'
-import { registerDevControl } from './dev'
 
 /**
  * The QR scanner. On the phone it is the system's scanner screen; in a browser
@@ -195,4 +194,3 @@ export const scanControl = {
   },
 }
 
-registerDevControl('scan', scanControl)

@@ -1,4 +1,7 @@
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
+
+/** The message box's code loads with the first message box, not with the app. */
+export const loadDialog = () => import('vant/es/dialog/function-call.mjs')
 
 /**
  * Toast and message box, drawn by the component kit over the current page.
@@ -54,6 +57,7 @@ export interface ModalResult {
 
 /** A message box; answers with the user's choice. */
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const { showDialog, showConfirmDialog } = await loadDialog()
   const open = o.showCancel === false ? showDialog : showConfirmDialog
   try {
     await open({

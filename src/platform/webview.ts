@@ -43,6 +43,12 @@ export const WebView = defineComponent({
     /** Whole address of the page to show. */
     src: { type: String, required: true },
     frameStyle: { type: [String, Object, Array] as PropType<StyleValue>, default: undefined },
+    /**
+     * Where messages may come from when the frame moves on from its address
+     * (a provider's page that returns to a page of ours): that page's address.
+     * Absent: only the address's own origin.
+     */
+    messageFrom: { type: String, default: undefined },
   },
   emits: {
     load: () => true,
@@ -55,8 +61,8 @@ export const WebView = defineComponent({
     function onWindowMessage(e: MessageEvent) {
       const win = frame.value?.contentWindow
       if (!win || e.source !== win) return
-      const origin = originOf(props.src)
-      if (!origin || e.origin !== origin) return
+      const allowed = [originOf(props.src), props.messageFrom ? originOf(props.messageFrom) : ''].filter(Boolean)
+      if (!allowed.includes(e.origin)) return
       emit('message', e.data)
     }
     onMounted(() => window.addEventListener('message', onWindowMessage))

@@ -34,6 +34,7 @@ export interface LivePage {
 }
 
 let config: NavConfig | undefined
+const findEntry = (route: string) => config?.findRoute(route)
 let model: StackModel | undefined
 const interceptors: Record<NavKind, NavInterceptor[]> = { open: [], redirect: [], relaunch: [], switchTab: [] }
 const contexts = new Map<number, PageContext>()
@@ -84,7 +85,16 @@ export function currentRoute(): string {
   return model?.top()?.route ?? ''
 }
 
+/** The kit's pull-down indicator, loaded before the first page that has pull-down refresh opens. */
+export const pullRefreshComponent = shallowRef<Component>()
+async function loadPullRefresh(): Promise<void> {
+  if (pullRefreshComponent.value) return
+  const { PullRefresh } = await import('vant/es/pull-refresh/index.mjs')
+  pullRefreshComponent.value = markRaw(PullRefresh as Component)
+}
+
 async function loadComponent(route: string): Promise<Component> {
+  if (findEntry(route)?.enablePullDownRefresh) await loadPullRefresh()
   const cached = componentCache.get(route)
   if (cached) return cached
   const loader = config!.loaders[route]

@@ -1,0 +1,2 @@
+export { default as FieldClearButton } from './FieldClearButton.vue'
+export { useDraftText } from './useDraftText'

@@ -1,0 +1,2 @@
+export { default as PickerConfirmButton } from './PickerConfirmButton.vue'
+export { default as PickerSheetHead } from './PickerSheetHead.vue'
