@@ -53,8 +53,12 @@ export async function readBody(c: Context): Promise<Fields> {
   if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
     return (await c.req.parseBody()) as Fields
   }
-  const text = await bodyText(c)
-  if (!text.trim()) return method === 'DELETE' ? { ...c.req.query() } : {}
+  return fieldsOfJson(c, await bodyText(c))
+}
+
+/** The fields of a JSON body's text: an object; an empty body has none (a DELETE's are in its query); anything else is refused. */
+export function fieldsOfJson(c: Context, text: string): Fields {
+  if (!text.trim()) return c.req.method === 'DELETE' ? { ...c.req.query() } : {}
   try {
     const v = JSON.parse(text)
     if (v && typeof v === 'object' && !Array.isArray(v)) return v as Fields
@@ -62,6 +66,11 @@ export async function readBody(c: Context): Promise<Fields> {
     // fall through
   }
   throw new ApiError(Code.BAD_REQUEST, '请求格式错误')
+}
+
+/** The non-empty texts of a list field (pictures' paths and the like); [] when it is no list. */
+export function textList(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : []
 }
 
 /** A text field (numbers are turned into text); '' when absent. */

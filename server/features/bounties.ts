@@ -2,7 +2,7 @@
 // scene 2), the detail with its answers, answering, adopting an answer, and
 // the member's own questions and answers. Who may answer or adopt is checked here.
 import { requireMember } from '../core/auth'
-import { listPage, paging, text } from '../core/body'
+import { listPage, paging, text, textList } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { ServerState } from '../state'
 import type { BountyMyReply, BountyQuestion, BountyReply } from '../../src/types/bounty'
@@ -89,7 +89,7 @@ export function registerBounties({ api }: Families): void {
     const amount = Number(f.amount)
     if (!Number.isFinite(amount) || amount <= 0 || Math.round(amount * 100) !== amount * 100) throw new ApiError(Code.BAD_REQUEST, '请输入有效的悬赏金额')
     if (amount > 200) throw new ApiError(Code.BAD_REQUEST, '悬赏金额不能超过200元')
-    const images = Array.isArray(f.images) ? f.images.filter((x): x is string => typeof x === 'string' && x !== '') : []
+    const images = textList(f.images)
     if (images.length > 9) throw new ApiError(Code.BAD_REQUEST, '最多上传9张图片')
     const bs = bountyStore(state)
     const id = nextIdOf(bs.rows)

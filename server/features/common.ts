@@ -2,7 +2,7 @@
 // query pairs, and the notices that feature events leave.
 import type { Context } from 'hono'
 import type { IncomingMessage } from 'node:http'
-import { readBody, type Fields } from '../core/body'
+import { fieldsOfJson, readBody, type Fields } from '../core/body'
 import type { AppEnv } from '../core/context'
 import { ApiError, Code } from '../core/envelope'
 import { formatDateTime } from '../core/profile'
@@ -157,13 +157,5 @@ export async function readFields(c: Context<AppEnv>): Promise<Fields> {
   const raw = Buffer.concat(chunks)
   // Should anything read the body again, the adapter takes it from here.
   incoming.rawBody = raw
-  const text = raw.toString('utf8')
-  if (!text.trim()) return method === 'DELETE' ? { ...c.req.query() } : {}
-  try {
-    const v = JSON.parse(text)
-    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Fields
-  } catch {
-    // fall through
-  }
-  throw new ApiError(Code.BAD_REQUEST, '请求格式错误')
+  return fieldsOfJson(c, raw.toString('utf8'))
 }

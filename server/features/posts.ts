@@ -4,7 +4,7 @@
 import type { Context } from 'hono'
 import type { AppEnv } from '../core/context'
 import { requireMember, requireRelative } from '../core/auth'
-import { listPage, paging, text, type Fields } from '../core/body'
+import { listPage, paging, text, textList, type Fields } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import type { ServerState } from '../state'
 import type { FeedPost, PostComment } from '../../src/types/post'
@@ -70,7 +70,7 @@ export function registerPosts({ api, relative }: Families): void {
     const me = c.get('member')
     const f = await readFields(c)
     const content = text(f.content)
-    const media = Array.isArray(f.media_content) ? f.media_content.filter((x): x is string => typeof x === 'string' && x !== '') : []
+    const media = textList(f.media_content)
     if (!content.trim() && media.length === 0) throw new ApiError(Code.BAD_REQUEST, '不可发布空动态')
     if (content.length > 1000) throw new ApiError(Code.BAD_REQUEST, '动态内容不能超过1000个字')
     if (media.length > 9) throw new ApiError(Code.BAD_REQUEST, '最多上传9张图片')

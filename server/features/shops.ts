@@ -2,7 +2,7 @@
 // the shops of a city, writing a review after a finished date and the member's
 // own reviews; on the shop API its members.
 import { requireMember, requireShop } from '../core/auth'
-import { listPage, paging, text } from '../core/body'
+import { listPage, paging, text, textList } from '../core/body'
 import { ApiError, Code, ok } from '../core/envelope'
 import { MUNICIPALITY_IDS } from '../seed/regions'
 import type { ServerState } from '../state'
@@ -68,7 +68,7 @@ export function registerShops({ api, store }: Families): void {
     const content = text(f.contents).trim()
     if (!content) throw new ApiError(Code.BAD_REQUEST, '请输入评价内容')
     if (content.length > 500) throw new ApiError(Code.BAD_REQUEST, '评价内容不能超过500个字符')
-    const images = Array.isArray(f.images) ? f.images.filter((x): x is string => typeof x === 'string' && x !== '') : []
+    const images = textList(f.images)
     if (images.length > 3) throw new ApiError(Code.BAD_REQUEST, '最多上传3张图片')
     const id = nextIdOf(rs.rows)
     rs.rows.push({ id, invitation_id: inv.id, store_id: inv.store_id, user_id: me.id, score, content, images, created_at: now() })
