@@ -1,6 +1,12 @@
 import { createApp, h, ref, type App as VueApp } from 'vue'
 import PaymentSheet from './PaymentSheet.vue'
 import { isIOS } from './device'
+import { request } from './http'
+import { pageOrigin } from './location'
+import { encodeSandboxAppleReceipt, sandboxTradeNo } from '../types/pay'
+import { createLogger } from './log'
+
+const logger = createLogger('platform/payment')
 
 /**
  * The phone's payment channels: WeChat Pay ("wxpay") and Alipay ("alipay")
@@ -201,20 +207,48 @@ export async function requestPayment(args: RequestPaymentArgs): Promise<PaymentS
     amount: orderAmount(args.orderInfo),
     confirmText: '确认支付',
   })
+  if (answer !== 'cancel') await notifyService(args.orderInfo, answer === 'success' ? 'success' : 'fail')
   if (answer === 'success') return { errMsg: 'requestPayment:ok' }
   throw { errMsg: answer === 'cancel' ? 'requestPayment:fail cancel' : state.failMsg } satisfies PaymentFailure
+}
+
+/**
+ * As the payment provider does, tells the service the outcome at the order's
+ * `notify_url`; only an address of the page's own origin (the development
+ * server) is called, and a failure to reach it changes nothing for the payer.
+ */
+async function notifyService(orderInfo: unknown, result: 'success' | 'fail'): Promise<void> {
+  const tradeNo = sandboxTradeNo(orderInfo)
+  const notifyUrl = notifyUrlOf(orderInfo)
+  if (!tradeNo || !notifyUrl || originOf(notifyUrl) !== pageOrigin()) return
+  try {
+    await request({ url: notifyUrl, method: 'POST', data: { out_trade_no: tradeNo, result } })
+  } catch (e) {
+    logger.warn('支付结果通知失败:', (e as { errMsg?: string })?.errMsg)
+  }
+}
+
+function notifyUrlOf(orderInfo: unknown): string | undefined {
+  if (orderInfo && typeof orderInfo === 'object') {
+    const url = (orderInfo as { notify_url?: unknown }).notify_url
+    return typeof url === 'string' ? url : undefined
+  }
+  if (typeof orderInfo === 'string') return new URLSearchParams(orderInfo).get('notify_url') ?? undefined
+  return undefined
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
 }
 
 function now(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-function base64(text: string): string {
-  let bin = ''
-  for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b)
-  return btoa(bin)
 }
 
 function knownProducts(ids: string[]): IapProduct[] {
@@ -251,9 +285,7 @@ const appleChannel: IapChannel = {
       transactionState: '1',
     }
     if (!state.omitReceipt) {
-      tx.transactionReceipt = base64(
-        JSON.stringify({ product_id: order.productid, transaction_id: transactionIdentifier, username: order.username }),
-      )
+      tx.transactionReceipt = encodeSandboxAppleReceipt({ product_id: order.productid, transaction_id: transactionIdentifier })
     }
     if (order.manualFinishTransaction) state.unfinished.push(tx)
     return structuredClone(tx)
