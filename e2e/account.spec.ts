@@ -137,7 +137,7 @@ test.describe('member sign-in', () => {
     expect(await storedToken(page)).toBe('')
   })
 
-  test('refusals come in order: agreement, then the fields; a tap while signing in does nothing', async ({ page, request }, info) => {
+  test('refusals come in order: a call under way, the agreement, then the fields', async ({ page, request }, info) => {
     const mobile = testMobile(info)
     await openMemberSignIn(page)
     await tapSignIn(page)
@@ -167,7 +167,11 @@ test.describe('member sign-in', () => {
     // The loading mask covers the page; tap the button itself, as a tap through it would.
     const button = topPage(page).getByRole('button', { name: '登录/注册' })
     await button.dispatchEvent('click')
+    // The call under way comes first: with the agreement unticked a tap still says nothing.
+    await topPage(page).locator('.agreement-row .van-checkbox').dispatchEvent('click')
+    await expect(topPage(page).locator('.agreement-row .van-checkbox__icon--checked')).toHaveCount(0)
     await button.dispatchEvent('click')
+    await expect(toast(page, '请先阅读并同意')).toHaveCount(0)
     release()
     await expect.poll(() => topRoute(page)).toBe('pages/base-info/base-info')
     expect(calls).toBe(1)
@@ -538,6 +542,35 @@ test.describe('profile field editors', () => {
     await titleButton(page, '取消').click()
     await expect.poll(() => topRoute(page)).toBe('pages/my/info')
     expect((await apiUserInfo(request, token)).profile.occupation ?? '').not.toBe('设计师')
+  })
+
+  const limits = [
+    { row: '职业', route: 'pages/my/info/profession', type: 8, placeholder: '请输入职业', limit: 15 },
+    { row: '公司', route: 'pages/my/info/company', type: 9, placeholder: '请输入公司名称', limit: 20 },
+    { row: '学校', route: 'pages/my/info/school', type: 7, placeholder: '请输入学校名称...', limit: 50 },
+    { row: '个人简介', route: 'pages/my/info/desc', type: 14, placeholder: '请输入个人简介...', limit: 500 },
+  ]
+  test('each editor loads its field, takes at most its limit of characters and counts them', async ({ page, request }, info) => {
+    const token = await apiMemberSignIn(request, testMobile(info))
+    await apiOnboard(request, token, '上限测试')
+    // A value in every field, so each editor shows when its record has arrived.
+    for (const { type, row } of limits) {
+      await request.post('/api/users/profile/update', { headers: { token }, data: { type, content: `原${row}` } })
+    }
+    await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'client' })
+    await navigate(page, 'open', '/pages/my/info')
+    for (const { row, route, placeholder, limit } of limits) {
+      await topPage(page).locator(`[data-row="${row}"]`).click()
+      await expect.poll(() => topRoute(page)).toBe(route)
+      const input = topPage(page).getByPlaceholder(placeholder)
+      await expect(input).toHaveValue(`原${row}`)
+      await input.fill('字'.repeat(limit + 5))
+      await expect(input).toHaveValue('字'.repeat(limit))
+      await expect(topPage(page).locator('.field-editor__counter')).toHaveText(`${limit}/${limit}`)
+      await titleButton(page, '取消').click()
+      await expect.poll(() => topRoute(page)).toBe('pages/my/info')
+    }
+    expect((await apiUserInfo(request, token)).profile).toMatchObject({ occupation: '原职业', company_name: '原公司' })
   })
 
   test('the school editor goes straight back with an unchanged text, and saves a new one', async ({ page, request }, info) => {

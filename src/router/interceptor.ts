@@ -9,8 +9,8 @@ import { tabbarStore } from '@/tabbar'
 export const baseInfoPagePath = '/pages/base-info/base-info'
 /** The page that takes a `redirect` query key. */
 export const loginRoute = '/pages/login/login'
-/** Routes only a signed-in user may open (none at present). */
-export const needsLoginList: readonly string[] = []
+/** Routes only a signed-in user may open (none at present); a setting, filled in place. */
+export const needsLoginList: string[] = []
 
 export const isLoginRequired = (path: string) => needsLoginList.includes(path)
 

@@ -126,12 +126,14 @@ export function createApiClient(settings: ClientSettings) {
     }
 
     const envelope: Partial<ApiResponse<T>> = isRecord(body) ? body : {}
-    // An answer that is no envelope at all still came: it keeps the HTTP status as its code.
-    const code = envelope.code ?? status
+    // An answer that is no envelope at all still came: it keeps the HTTP status as its
+    // code, and even a 200 is no success then (a gateway's page is not our answer).
+    const enveloped = 'code' in envelope
+    const code = enveloped ? envelope.code : status
     const message = typeof envelope.message === 'string' ? envelope.message : ''
     if (settings.logEveryAnswer) logger.log(code, message)
 
-    if (code === 200) return envelope.data as T
+    if (code === 200 && enveloped) return envelope.data as T
 
     if (typeof code === 'number' && EXPIRED_CODES.includes(code)) {
       if (settings.logExpiredPath) logger.log('url', path)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, nav, setLogSink, setStorageSync, showToast, type LogLine, type PageInstance } from '@/platform'
+import { getCurrentPages, nav, setFetch, setLogSink, setStorageSync, showToast, type LogLine, type PageInstance } from '@/platform'
 import { useTokenStore } from '@/store'
 import { api } from '@/utils/request'
 import { storeApi } from '@/utils/storeRequest'
@@ -206,6 +206,17 @@ describe('member client: whole addresses', () => {
     )
     expect(failure).toEqual({ message: expect.any(String) })
     expect(server.transport.calls).toHaveLength(0)
+    expect(showToast).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('an answer that is no envelope', () => {
+  it.each([
+    { status: 200, body: '<html>portal</html>' },
+    { status: 502, body: 'Bad Gateway' },
+  ])('HTTP $status is a failure with the status as its code', async ({ status, body }) => {
+    setFetch(async () => new Response(body, { status }))
+    await expect(api.Get('/probe')).rejects.toEqual({ code: status, message: '' })
     expect(showToast).toHaveBeenCalledTimes(1)
   })
 })

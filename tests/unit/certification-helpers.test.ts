@@ -61,6 +61,17 @@ describe('matchRegionFromAddress', () => {
   it('gives empty text for no text', () => {
     expect(matchRegionFromAddress(undefined, tree)).toBe('')
   })
+
+  it('does not take a grouping node\'s own name for a place', () => {
+    // 重庆市 groups its counties under a city-level "县", and comes before 四川省.
+    const withCounties: RegionNode[] = [
+      { id: 50, name: '重庆市', children: [{ id: 5002, name: '县', children: [{ id: 500229, name: '城口县' }] }] },
+      { id: 51, name: '四川省', children: [{ id: 5101, name: '成都市', children: [{ id: 510121, name: '金堂县' }] }] },
+    ]
+    expect(matchRegionFromAddress('四川省成都市金堂县赵镇', withCounties)).toBe('四川省 成都市 金堂县')
+    expect(matchRegionFromAddress('重庆市城口县葛城街道', withCounties)).toBe('重庆市 县 城口县')
+    expect(matchRegionFromAddress('某县某村', withCounties)).toBe('')
+  })
 })
 
 describe('QR file names', () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const world = vi.hoisted(() => ({
   clientType: 'client' as string | undefined,
@@ -29,7 +29,7 @@ vi.mock('@/store/user', () => ({
   useUserStore: () => ({ userInfo: world.nickname === undefined ? null : { profile: { nickname: world.nickname } } }),
 }))
 
-const { routeInterceptor, baseInfoPagePath } = await import('@/router/interceptor')
+const { routeInterceptor, baseInfoPagePath, needsLoginList } = await import('@/router/interceptor')
 
 beforeEach(() => {
   Object.assign(world, { clientType: 'client', hasLogin: true, nickname: '', route: 'pages/blinddate/blinddate' })
@@ -68,5 +68,40 @@ describe('navigation guard: onboarding rule', () => {
     expect(routeInterceptor.invoke({ url: 'base-info' })).toBe(true)
     world.route = 'pages/my/my'
     expect(routeInterceptor.invoke({ url: 'info/nickname' })).toBe(false)
+  })
+})
+
+describe('navigation guard: needs-login rule', () => {
+  beforeEach(() => {
+    needsLoginList.splice(0, needsLoginList.length, '/pages/my/info/nickname')
+    Object.assign(world, { nickname: '小明', route: 'pages/my/my' })
+  })
+  afterEach(() => {
+    needsLoginList.length = 0
+  })
+
+  it.each([
+    { name: 'a relative target, resolved against the current page', url: 'info/nickname', query: undefined, target: '/pages/my/info/nickname?' },
+    { name: 'the call query overlays the URL query', url: '/pages/my/info/nickname?a=1', query: { a: 2, b: 3 }, target: '/pages/my/info/nickname?a=2&b=3' },
+    { name: 'keys and values as they are', url: '/pages/my/info/nickname?x=a b&y=é', query: undefined, target: '/pages/my/info/nickname?x=a b&y=é' },
+  ])('$name: opens the sign-in route with the whole target encoded as redirect', ({ url, query, target }) => {
+    expect(routeInterceptor.invoke({ url, query: query as never })).toBe(false)
+    expect(world.open).toHaveBeenCalledExactlyOnceWith({ url: `/pages/login/login?redirect=${encodeURIComponent(target)}` })
+    expect(world.relaunch).not.toHaveBeenCalled()
+  })
+
+  it('applies whatever the sign-in state; paths off the list and an empty list pass', () => {
+    world.hasLogin = false
+    expect(routeInterceptor.invoke({ url: '/pages/my/my' })).toBe(true)
+    needsLoginList.length = 0
+    expect(routeInterceptor.invoke({ url: '/pages/my/info/nickname' })).toBe(true)
+    expect(world.open).not.toHaveBeenCalled()
+  })
+
+  it('the onboarding rule comes first', () => {
+    world.nickname = ''
+    expect(routeInterceptor.invoke({ url: '/pages/my/info/nickname' })).toBe(false)
+    expect(world.relaunch).toHaveBeenCalledWith({ url: baseInfoPagePath })
+    expect(world.open).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform'
-import { useClientTypeStore, useThemeStore, useTokenStore, useUserStore, useVipSwitchStore } from '@/store'
+import { clearStorageSync, getStorageSync, setLogSink, setStorageBackend, setStorageSync, showToast, type LogLine } from '@/platform'
+import { fetchSystemConfig } from '@/api/common'
+import { fetchUserRecord, loginByMobile } from '@/api/user'
+import { useClientTypeStore, useSystemStore, useThemeStore, useTokenStore, useUserStore, useVipSwitchStore } from '@/store'
 import type { TokenInput } from '@/types/api'
 import { resetNoticePolling } from '@/utils/noticePolling'
 import { freshStores, storedRecord } from './support/stores'
@@ -11,6 +13,29 @@ vi.mock('@/utils/noticePolling', () => ({
   resetNoticePolling: vi.fn(),
   refreshNoticeCount: vi.fn(),
 }))
+
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), showToast: vi.fn() }))
+vi.mock('@/api/user', () => ({ loginByMobile: vi.fn(), fetchUserRecord: vi.fn() }))
+vi.mock('@/api/common', () => ({ fetchSystemConfig: vi.fn() }))
+
+/** Storage whose `op` throws, until the returned function restores the real one. */
+function failingStorage(op: 'setItem' | 'removeItem'): () => void {
+  const real = localStorage
+  setStorageBackend({
+    getItem: (k) => real.getItem(k),
+    setItem: (k, v) => (op === 'setItem' ? fail() : real.setItem(k, v)),
+    removeItem: (k) => (op === 'removeItem' ? fail() : real.removeItem(k)),
+    clear: () => real.clear(),
+    key: (i) => real.key(i),
+    get length() {
+      return real.length
+    },
+  })
+  function fail(): never {
+    throw new Error('storage locked')
+  }
+  return () => setStorageBackend(real)
+}
 
 const NOW = new Date('2025-03-01T10:00:00Z').getTime()
 
@@ -125,12 +150,14 @@ describe('VIP switch store', () => {
     expect(vip.isVipEnabled).toBe(true)
     expect(getStorageSync('vip_feature_enabled')).toBe(true)
 
-    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new Error('quota')
-    })
+    const lines: LogLine[] = []
+    const restoreSink = setLogSink((l) => lines.push(l))
+    const restoreStorage = failingStorage('setItem')
     vip.setVipEnabled(false)
-    spy.mockRestore()
+    restoreStorage()
+    restoreSink()
     expect(vip.isVipEnabled).toBe(false)
+    expect(lines.some((l) => l.level === 'error' && l.args[0] === '保存VIP开关配置失败:')).toBe(true)
   })
 })
 
@@ -170,5 +197,67 @@ describe('client-type store', () => {
     const mod = await import('@/store/clientType')
     setStorageSync('client-type', 'client')
     expect(mod.useClientTypeStore().isFamily()).toBe(true)
+  })
+})
+
+describe('token store: sign-in through the store, and failures', () => {
+  const failure = { code: 500, message: '服务繁忙' }
+  it.each([
+    { name: 'login succeeds', run: 'login', sign: 'ok', user: 'ok', toast: { title: '登录成功', icon: 'success' } },
+    { name: 'login: the sign-in request fails', run: 'login', sign: 'fail', user: 'ok', toast: { title: '登录失败，请重试', icon: 'error' }, error: '登录失败:' },
+    { name: 'login: the user fetch fails', run: 'login', sign: 'ok', user: 'fail', toast: { title: '登录失败，请重试', icon: 'error' }, error: '登录失败:' },
+    { name: 'wxLogin has no WeChat authorisation here', run: 'wxLogin', sign: 'ok', user: 'ok', toast: { title: '微信登录失败，请重试', icon: 'error' }, error: '微信登录失败:' },
+  ] as const)('$name', async ({ run, sign, user, toast, ...rest }) => {
+    const lines: LogLine[] = []
+    const restore = setLogSink((l) => lines.push(l))
+    vi.mocked(loginByMobile).mockImplementation(async () => {
+      if (sign === 'fail') throw failure
+      return { token: 'fresh', expiresIn: 60 }
+    })
+    vi.mocked(fetchUserRecord).mockImplementation(async () => {
+      if (user === 'fail') throw failure
+      return { id: 9 } as never
+    })
+    const token = useTokenStore()
+    const outcome = await (run === 'login' ? token.login({ mobile: '13900000001', code: '123456' }) : token.wxLogin()).then(
+      (v) => ({ ok: v }),
+      (e: unknown) => ({ failed: e }),
+    )
+    restore()
+    expect(showToast).toHaveBeenCalledExactlyOnceWith(expect.objectContaining(toast))
+    const error = 'error' in rest ? rest.error : undefined
+    if (!error) {
+      expect(outcome).toEqual({ ok: { token: 'fresh', expiresIn: 60 } })
+      expect(token.hasLogin).toBe(true)
+      expect(useUserStore().userInfo).toEqual({ id: 9 })
+    } else {
+      expect(lines.some((l) => l.level === 'error' && l.args[0] === error)).toBe(true)
+      if (run === 'login') expect(outcome).toEqual({ failed: failure })
+      else expect(outcome).toHaveProperty('failed')
+    }
+  })
+
+  it('logout goes on after a storage failure, which it logs', async () => {
+    const lines: LogLine[] = []
+    const restore = setLogSink((l) => lines.push(l))
+    useUserStore().userInfo = { id: 1 } as never
+    const restoreStorage = failingStorage('removeItem')
+    await useTokenStore().logout().finally(restoreStorage)
+    restore()
+    expect(lines.some((l) => l.level === 'error' && l.args[0] === '退出登录失败:')).toBe(true)
+    expect(useUserStore().userInfo).toBeNull()
+    expect(resetNoticePolling).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('system store', () => {
+  it('takes the fetched record, never writes storage, and keeps its record when the fetch fails', async () => {
+    const system = useSystemStore()
+    vi.mocked(fetchSystemConfig).mockResolvedValueOnce({ image_url: 'http://m/' })
+    await expect(system.fetchSystemInfo()).resolves.toEqual({ image_url: 'http://m/' })
+    expect(getStorageSync('systemInfo')).toBeUndefined()
+    vi.mocked(fetchSystemConfig).mockRejectedValueOnce({ code: 500, message: 'x' })
+    await expect(system.fetchSystemInfo()).rejects.toEqual({ code: 500, message: 'x' })
+    expect(system.systemInfo).toEqual({ image_url: 'http://m/' })
   })
 })
