@@ -13,6 +13,9 @@ import { PaymentMethod, type StartPaymentOptions } from '@/types/payment'
 
 const logger = createLogger('utils/payment')
 
+/** True on iOS, where a VIP plan is paid by Apple's in-app purchase. */
+export const isIos = (): boolean => isIOS()
+
 const providers: Record<number, PaymentProvider> = { [PaymentMethod.WECHAT]: 'wxpay', [PaymentMethod.ALIPAY]: 'alipay' }
 
 /** Where WeChat's order records may carry the application id. */
