@@ -1,7 +1,7 @@
 /**
  * Time labels of lists (messages, notices, account records). Times are read and
- * shown in China time (UTC+8 all year, no daylight saving), whatever zone the
- * device is set to, and compared with the current time at every call.
+ * shown in the device's local time zone and compared with the current time at
+ * every call.
  */
 
 /** A server date-time text ("2025-03-07 09:05:00"), a `Date`, or milliseconds since the epoch. */
@@ -9,11 +9,10 @@ export type TimeInput = string | number | Date | null | undefined
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
-const CHINA_OFFSET = 8 * HOUR
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
-/** Date-time texts without a zone, as the server writes them: China time. */
+/** Date-time texts without a zone, as the server writes them: read as local time. */
 const LOCAL_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/
 /** Texts that name their zone ("...Z", "...+08:00") are read as written. */
 const ZONED_TEXT = /(?:Z|[+-]\d{2}:?\d{2})$/i
@@ -28,7 +27,7 @@ export function toMillis(input: TimeInput): number {
   if (m) {
     const [y, mo, d, h, mi, s] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)))
     if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return NaN
-    return Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET
+    return new Date(y, mo - 1, d, h, mi, s).getTime()
   }
   return ZONED_TEXT.test(text) ? Date.parse(text) : NaN
 }
@@ -42,21 +41,22 @@ interface Parts {
   weekday: number
 }
 
-function chinaParts(ms: number): Parts {
-  const d = new Date(ms + CHINA_OFFSET)
+function localParts(ms: number): Parts {
+  const d = new Date(ms)
   return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    weekday: d.getUTCDay(),
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    weekday: d.getDay(),
   }
 }
 
-/** The China-time midnight that begins the day of `ms`. */
-function chinaMidnight(ms: number): number {
-  return Math.floor((ms + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET
+/** The local midnight that begins the day of `ms`. */
+function localMidnight(ms: number): number {
+  const d = new Date(ms)
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -74,14 +74,14 @@ export function formatMessageTime(input: TimeInput): string {
   const ms = toMillis(input)
   if (Number.isNaN(ms)) return ''
   const now = Date.now()
-  const today = chinaMidnight(now)
-  const day = chinaMidnight(ms)
-  const p = chinaParts(ms)
+  const today = localMidnight(now)
+  const day = localMidnight(ms)
+  const p = localParts(ms)
   if (day === today) return periodClock(p)
-  if (day === today - DAY) return `昨天${periodClock(p)}`
+  if (day === localMidnight(today - 1)) return `昨天${periodClock(p)}`
   const n = Math.floor((today - day) / DAY)
   if (n >= 2 && n <= 6) return WEEKDAYS[p.weekday]
-  if (p.year === chinaParts(now).year) return `${pad(p.month)}-${pad(p.day)}`
+  if (p.year === localParts(now).year) return `${pad(p.month)}-${pad(p.day)}`
   return `${p.year}-${pad(p.month)}-${pad(p.day)}`
 }
 
@@ -89,16 +89,16 @@ export function formatMessageTime(input: TimeInput): string {
 export function formatMonthDayTime(input: TimeInput): string {
   const ms = toMillis(input)
   if (Number.isNaN(ms)) return ''
-  const p = chinaParts(ms)
+  const p = localParts(ms)
   const md = `${pad(p.month)}月${pad(p.day)}日 ${clock(p)}`
-  return p.year === chinaParts(Date.now()).year ? md : `${p.year}年${md}`
+  return p.year === localParts(Date.now()).year ? md : `${p.year}年${md}`
 }
 
 /** The long label, always with the year: 2025年03月07日 09:05. */
 export function formatFullDateTime(input: TimeInput): string {
   const ms = toMillis(input)
   if (Number.isNaN(ms)) return ''
-  const p = chinaParts(ms)
+  const p = localParts(ms)
   return `${p.year}年${pad(p.month)}月${pad(p.day)}日 ${clock(p)}`
 }
 

@@ -63,12 +63,15 @@ describe('formatMessageTime', () => {
     expect(formatMessageTime(time)).toBe(expected)
   })
 
-  it('keeps China time on a device set to another zone', () => {
+  it("reads times in the device's own zone", () => {
     process.env.TZ = 'America/Los_Angeles'
     try {
-      at('2025-03-12 10:00:00')
+      vi.useFakeTimers()
+      vi.setSystemTime(new Date(2025, 2, 12, 10, 0, 0))
       expect(formatMessageTime('2025-03-12 09:05:00')).toBe('上午09:05')
       expect(formatMessageTime('2025-03-11 18:20:00')).toBe('昨天下午18:20')
+      // 16:05 UTC is 09:05 in Los Angeles (daylight saving time).
+      expect(formatMonthDayTime(Date.UTC(2025, 2, 12, 16, 5))).toBe('03月12日 09:05')
     } finally {
       process.env.TZ = 'Asia/Shanghai'
     }
