@@ -108,10 +108,15 @@ async function coldLoad(browser, url, mark, storage) {
   return { ms, js, css }
 }
 
-async function measure(browser, url, mark, storage) {
-  const runs = []
-  for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, url, mark, storage))
-  return { ms: median(runs.map((r) => r.ms)), js: median(runs.map((r) => r.js)), css: median(runs.map((r) => r.css)) }
+/** Cold loads of the two pages in turn, so that both meet the same state of the machine. */
+async function measurePair(browser, a, b) {
+  const runs = { a: [], b: [] }
+  for (let i = 0; i < RUNS; i++) {
+    runs.a.push(await coldLoad(browser, a.url, a.mark, a.storage))
+    runs.b.push(await coldLoad(browser, b.url, b.mark, b.storage))
+  }
+  const summary = (rs) => ({ ms: median(rs.map((r) => r.ms)), js: median(rs.map((r) => r.js)), css: median(rs.map((r) => r.css)) })
+  return [summary(runs.a), summary(runs.b)]
 }
 
 /** Opens and closes 200 pages; heap, DOM nodes, timers and listeners before and after. */
@@ -229,8 +234,11 @@ try {
   const appUrl = `http://127.0.0.1:${port}/`
   const member = await signInSeedMember(appUrl)
   const minimalUrl = `http://127.0.0.1:${minimalServer.address().port}/`
-  const app = await measure(browser, appUrl, 'vm:shown:pages/blinddate/blinddate', member)
-  const minimal = await measure(browser, minimalUrl, 'vm:shown:minimal')
+  const [app, minimal] = await measurePair(
+    browser,
+    { url: appUrl, mark: 'vm:shown:pages/blinddate/blinddate', storage: member },
+    { url: minimalUrl, mark: 'vm:shown:minimal' },
+  )
   console.log(`\nStart-up, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} cold loads:`)
   console.log(`  app (member home):  ${app.ms.toFixed(0)} ms   JS ${kb(app.js)} gzip   CSS ${kb(app.css)} gzip`)
   console.log(`  minimal Vue + Vant: ${minimal.ms.toFixed(0)} ms   JS ${kb(minimal.js)} gzip   CSS ${kb(minimal.css)} gzip`)
