@@ -4,7 +4,6 @@ import { routeInterceptor } from '@/router/interceptor'
 import { startNoticePolling, stopNoticePolling } from '@/utils/noticePolling'
 import { initPush, listenPushClick } from '@/utils/push'
 import type { SystemConfig } from '@/types/system'
-import { retryUnfinishedApplePurchases } from '@/utils/appleIap'
 
 const logger = createLogger('App')
 
@@ -53,7 +52,7 @@ export const appLifecycle = {
     // The version check's code loads beside the start-up; it runs 3000 ms later.
     void import('@/utils/versionCheck').then((m) => m.scheduleVersionCheck())
     // A purchase paid but not yet verified by the server is verified again (and only then finished).
-    if (isIOS()) void retryUnfinishedApplePurchases()
+    if (isIOS()) void import('@/utils/appleIap').then((m) => m.retryUnfinishedApplePurchases())
   },
   onShow(options: AppShowOptions) {
     logger.log('App Show', options)

@@ -39,6 +39,9 @@ vi.mock('@/utils/push', () => ({
 vi.mock('@/utils/versionCheck', () => ({
   scheduleVersionCheck: () => setTimeout(() => calls.push('versionCheck'), 3000),
 }))
+vi.mock('@/utils/appleIap', () => ({
+  retryUnfinishedApplePurchases: async () => void calls.push('retryApple'),
+}))
 vi.mock('@/router/interceptor', () => ({
   routeInterceptor: { invoke: (a: { url: string }) => void calls.push(`guard ${a.url}`) },
 }))
@@ -107,6 +110,21 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(localStorage.getItem('systemInfo')).toBeNull()
     expect(calls).toContain('relaunch /pages/register-type-choose/register-type-choose')
+  })
+
+  it.each([
+    { platform: 'ios' as const, retried: true },
+    { platform: 'web' as const, retried: false },
+  ])('on $platform unfinished Apple purchases are verified again: $retried', async ({ platform, retried }) => {
+    const { setDeviceFacts, resetDeviceFacts } = await import('@/platform')
+    setDeviceFacts({ platform })
+    try {
+      appLifecycle.onLaunch()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(calls.includes('retryApple')).toBe(retried)
+    } finally {
+      resetDeviceFacts()
+    }
   })
 
   it('show runs the guard on the shown page, or on "/"; hide stops polling', () => {
