@@ -67,9 +67,10 @@ test.describe('tab bar by client type', () => {
     const home = topPage(page)
     const homeId = await home.getAttribute('data-page-id')
     const tab = (text: string) => topPage(page).locator('.vm-tabbar-item', { hasText: new RegExp(`^${text}$`) })
-    await tab('个人').click()
-    await expect.poll(() => topRoute(page)).toBe('pages/my/my')
-    await expect(topPage(page).locator('.vm-tabbar-item.is-active')).toHaveText('个人')
+    // Tab pages that send no request of their own, so no answer can open a page over them.
+    await tab('悬赏').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/bounty/bounty')
+    await expect(topPage(page).locator('.vm-tabbar-item.is-active')).toHaveText('悬赏')
     await tab('相亲').click()
     await expect.poll(() => topRoute(page)).toBe('pages/blinddate/blinddate')
     // The same page instance, not a new one.
@@ -89,7 +90,7 @@ test.describe('tab bar by client type', () => {
     })
     await expect(topPage(page).locator('.vm-badge')).toHaveText('99+')
     await expect(topPage(page).locator('.vm-badge-dot')).toHaveCount(1)
-    await navigate(page, 'switchTab', '/pages/my/my')
+    await navigate(page, 'switchTab', '/pages/bounty/bounty')
     await expect(topPage(page).locator('.vm-badge')).toHaveText('99+')
   })
 })
