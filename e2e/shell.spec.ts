@@ -229,3 +229,48 @@ test.describe('page events', () => {
     expect((await events(page)).slice(start)).toEqual(['hide blinddate', 'show blinddate'])
   })
 })
+
+test.describe('reach bottom', () => {
+  type Entry = { route: string; event: string }
+  const reached = (page: import('@playwright/test').Page, route: string) =>
+    page.evaluate(
+      (r) =>
+        (window as unknown as { __velmora: { pageEvents(): Entry[] } }).__velmora
+          .pageEvents()
+          .filter((e) => e.event === 'reachBottom' && e.route === r).length,
+      route,
+    )
+
+  /** Makes the visible page's content tall, then scrolls to `fromEnd` px before its end. */
+  async function scrollTo(page: import('@playwright/test').Page, fromEnd: number) {
+    await topPage(page)
+      .locator('.vm-page-body')
+      .evaluate((el, d) => {
+        if (!el.querySelector('.e2e-tall')) {
+          const tall = document.createElement('div')
+          tall.className = 'e2e-tall'
+          tall.style.height = '3000px'
+          el.appendChild(tall)
+        }
+        el.scrollTop = el.scrollHeight - el.clientHeight - d
+        el.dispatchEvent(new Event('scroll'))
+      }, fromEnd)
+  }
+
+  for (const { route, distance } of [
+    { route: 'pages/my-post/my-post', distance: 150 },
+    { route: 'pages/setting/setting', distance: 50 },
+  ]) {
+    test(`${route} raises it within ${distance} px of the end, once per approach`, async ({ page }) => {
+      await launchApp(page, { 'client-type': 'client' })
+      await navigate(page, 'open', `/${route}`)
+      await scrollTo(page, distance + 40)
+      await scrollTo(page, distance - 10)
+      await scrollTo(page, distance - 20)
+      await expect.poll(() => reached(page, route)).toBe(1)
+      await scrollTo(page, distance + 100)
+      await scrollTo(page, 0)
+      await expect.poll(() => reached(page, route)).toBe(2)
+    })
+  }
+})
