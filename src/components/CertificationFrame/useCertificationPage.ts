@@ -72,5 +72,26 @@ export function useCertificationPage(kind: CertificationKind, hooks: Certificati
     state.status = 3
   }
 
-  return { texts, state, user, applyStatus, finishSubmit }
+  let submitting = false
+  /**
+   * One submission at a time: taps while a call runs are ignored (a third-party
+   * check is never asked twice). `refusal` gives the alert text that stops it
+   * first, if any; a failed call leaves the form (the API client has shown why).
+   */
+  async function submitOnce(refusal: () => string | undefined, send: () => Promise<unknown>): Promise<void> {
+    if (submitting) return
+    const why = refusal()
+    if (why) return alert(why, '提示')
+    submitting = true
+    try {
+      await send()
+    } catch {
+      return
+    } finally {
+      submitting = false
+    }
+    await finishSubmit()
+  }
+
+  return { texts, state, user, applyStatus, finishSubmit, submitOnce }
 }

@@ -1,0 +1,60 @@
+import { hideLoading, setStorageSync, showLoading } from '@/platform'
+import { updateProfileField, uploadImages } from '@/api'
+import type { ProfileFieldUpdate } from '@/types/user'
+import { alert } from './useCertificationPage'
+
+/** Largest certificate photo taken, in bytes. */
+export const MAX_PROOF_BYTES = 5_000_000
+
+/**
+ * Uploads a chosen certificate photo and keeps its stored path under `key`;
+ * gives the stored path, or nothing when the photo is too large or the upload
+ * failed (the upload has shown its own message).
+ */
+export async function uploadProof(file: { path: string; size: number }, key: string): Promise<string | undefined> {
+  if (file.size > MAX_PROOF_BYTES) {
+    await alert('图片过大，请重新选择', '提示')
+    return undefined
+  }
+  showLoading()
+  try {
+    const [stored] = await uploadImages([file.path], true)
+    if (stored) setStorageSync(key, stored)
+    return stored
+  } catch {
+    return undefined
+  } finally {
+    hideLoading()
+  }
+}
+
+/** Saves one profile field behind the loading indicator, one save at a time; true when it went through. */
+export function useProfileFieldSave() {
+  let saving = false
+  return async function save(update: ProfileFieldUpdate): Promise<boolean> {
+    if (saving) return false
+    saving = true
+    showLoading()
+    try {
+      await updateProfileField(update)
+      return true
+    } catch {
+      // the API client has shown the server's message
+      return false
+    } finally {
+      hideLoading()
+      saving = false
+    }
+  }
+}
+
+/** The recognition result kept as JSON text, or undefined when there is none or it does not read. */
+export function parseRecognised(text: string | undefined, onError: (e: unknown) => void): unknown {
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch (e) {
+    onError(e)
+    return undefined
+  }
+}
