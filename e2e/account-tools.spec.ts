@@ -14,18 +14,18 @@ import {
   testMobile,
   topPage,
   topRoute,
+  PNG_1PX,
+  apiData,
+  openPage,
+  dialog,
+  toast,
+  closeDialog,
 } from './helpers'
 
 // Fresh accounts per test; the seed's agent and seed members 100003, 100005 and 100007 are only read.
 
-const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const AGENT = { username: 'agent', password: 'velmora123', serial: '1024', inviteCode: 'A10240001' }
-
-async function apiData<T>(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
-  const body = (await res.json()) as { code: number; message: string; data: T }
-  if (body.code !== 200) throw new Error(`${res.url()}: ${body.code} ${body.message}`)
-  return body.data
-}
+// The agent's password is a setting of the development server; its default is "velmora123".
+const AGENT = { username: 'agent', password: process.env.VELMORA_AGENT_PASSWORD ?? 'velmora123', serial: '1024', inviteCode: 'A10240001' }
 
 interface Member {
   token: string
@@ -40,21 +40,6 @@ async function newMember(request: APIRequestContext, info: TestInfo, nickname = 
 
 async function launchMember(page: Page, m: Member, storage: Record<string, unknown> = {}) {
   await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client', user: JSON.stringify({ userInfo: m.record }), ...storage })
-}
-
-async function openPage(page: Page, url: string) {
-  await navigate(page, 'open', url)
-  await expect.poll(() => topRoute(page)).toBe(url.slice(1).split('?')[0])
-}
-
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-async function closeDialog(page: Page, text: string, button = '确定') {
-  const d = dialog(page, text)
-  await expect(d).toBeVisible()
-  await d.getByRole('button', { name: button }).click()
-  await expect(d).toBeHidden()
 }
 
 /** Reads the QR code drawn on a canvas of the page. */

@@ -17,6 +17,7 @@ import {
   storedToken,
   storedValue,
   testMobile,
+  toast,
   topPage,
   topRoute,
 } from './helpers'
@@ -27,7 +28,6 @@ const MEMBER_1_CODE = '05200001'
 // The agent's password is a setting of the development server; its default is "velmora123".
 const AGENT = { username: 'agent', password: process.env.VELMORA_AGENT_PASSWORD ?? 'velmora123' }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
 
 async function openMemberSignIn(page: Page) {

@@ -1,19 +1,29 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
-import { apiMemberSignIn, apiOnboard, apiUserInfo, back, launchApp, memberTokenStorage, navigate, stack, topPage, topRoute, testMobile } from './helpers'
+import {
+  apiData,
+  apiMemberSignIn,
+  apiOnboard,
+  apiUserInfo,
+  back,
+  closeDialog,
+  dialog,
+  launchApp,
+  memberTokenStorage,
+  navigate,
+  openPage,
+  PNG_1PX,
+  stack,
+  topPage,
+  topRoute,
+  testMobile,
+} from './helpers'
 
 // Every test signs in a member of its own (a fresh number), so parallel workers share no account.
 
-const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 /** A PNG file of exactly `size` bytes (the signature and a pixel, then padding). */
 const pngOfSize = (size: number) => Buffer.concat([PNG_1PX, Buffer.alloc(size - PNG_1PX.length)])
 
 type Cert = 'auth' | 'marital' | 'education' | 'car' | 'house'
-
-async function apiData<T>(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
-  const body = (await res.json()) as { code: number; message: string; data: T }
-  if (body.code !== 200) throw new Error(`${res.url()}: ${body.code} ${body.message}`)
-  return body.data
-}
 
 async function apiMessage(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<{ code: number; message: string }> {
   return (await res.json()) as { code: number; message: string }
@@ -72,21 +82,6 @@ async function launchMember(page: Page, m: Member, storage: Record<string, unkno
     vip_feature_enabled: false,
     ...storage,
   })
-}
-
-async function openPage(page: Page, url: string) {
-  await navigate(page, 'open', url)
-  await expect.poll(() => topRoute(page)).toBe(url.slice(1).split('?')[0])
-}
-
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
-
-/** Waits for a message box with the text and closes it with its confirm button. */
-async function closeDialog(page: Page, text: string, button = '确定') {
-  const d = dialog(page, text)
-  await expect(d).toBeVisible()
-  await d.getByRole('button', { name: button }).click()
-  await expect(d).toBeHidden()
 }
 
 const agree = (page: Page) => topPage(page).locator('.cert-frame__agree').getByText('我已知晓并同意').click()

@@ -155,3 +155,30 @@ export async function storedToken(page: Page): Promise<string> {
   const state = typeof raw === 'string' ? (JSON.parse(raw) as { tokenInfo?: { token?: string } }) : undefined
   return state?.tokenInfo?.token ?? ''
 }
+
+/** A one-pixel PNG, for uploads. */
+export const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** The `data` of a server answer; throws with the code and message when it is no success. */
+export async function apiData<T>(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
+  const body = (await res.json()) as { code: number; message: string; data: T }
+  if (body.code !== 200) throw new Error(`${res.url()}: ${body.code} ${body.message}`)
+  return body.data
+}
+
+/** Opens a page as a page would and waits until it is on top. */
+export async function openPage(page: Page, url: string): Promise<void> {
+  await navigate(page, 'open', url)
+  await expect.poll(() => topRoute(page)).toBe(url.slice(1).split('?')[0])
+}
+
+export const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** Waits for a message box with the text and closes it with its button. */
+export async function closeDialog(page: Page, text: string, button = '确定'): Promise<void> {
+  const d = dialog(page, text)
+  await expect(d).toBeVisible()
+  await d.getByRole('button', { name: button }).click()
+  await expect(d).toBeHidden()
+}
