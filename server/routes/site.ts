@@ -1,59 +1,13 @@
 // Everything that is not an API family: the document site, the media, the
 // app's packaged static files and (standalone) the built app with its
 // index.html fallback.
-import { existsSync, statSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { existsSync } from 'node:fs'
+import { extname, join } from 'node:path'
 import type { Hono } from 'hono'
 import type { AppEnv } from '../core/context'
 import { siteDocuments, versionFile } from '../site/documents'
 import { storedPathOf } from '../seed/images'
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-}
-
-/** The file under `dir` for a URL path, or null (never a path outside `dir`). */
-function fileIn(dir: string, urlPath: string): string | null {
-  let rel: string
-  try {
-    rel = decodeURIComponent(urlPath)
-  } catch {
-    return null
-  }
-  if (rel.includes('\0')) return null
-  const base = resolve(dir)
-  const full = normalize(join(base, rel))
-  if (full !== base && !full.startsWith(base + sep)) return null
-  try {
-    return statSync(full).isFile() ? full : null
-  } catch {
-    return null
-  }
-}
-
-async function sendFile(path: string, cache: string): Promise<Response> {
-  const body = await readFile(path)
-  return new Response(body, {
-    headers: { 'content-type': MIME[extname(path).toLowerCase()] ?? 'application/octet-stream', 'cache-control': cache },
-  })
-}
+import { fileIn, IMMUTABLE, REVALIDATE, sendFile } from '../site/files'
 
 export interface SiteOptions {
   /** Directories served under "/static/", first match wins. */
@@ -97,7 +51,7 @@ export function registerSiteRoutes(app: Hono<AppEnv>, options: SiteOptions): voi
     for (const dir of options.staticDirs) {
       if (!existsSync(dir)) continue
       const f = fileIn(dir, rest)
-      if (f) return sendFile(f, 'no-cache')
+      if (f) return sendFile(f, REVALIDATE, c.req.raw)
     }
     return c.text('Not Found', 404)
   })
@@ -108,10 +62,10 @@ export function registerSiteRoutes(app: Hono<AppEnv>, options: SiteOptions): voi
       const path = c.req.path
       if (path.startsWith('/api/') || path.startsWith('/store/') || path.startsWith('/relative/') || path.startsWith('/__test/')) return next()
       const f = path === '/' ? null : fileIn(dist, path)
-      if (f) return sendFile(f, path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+      if (f) return sendFile(f, path.startsWith('/assets/') ? IMMUTABLE : REVALIDATE, c.req.raw)
       // A path with a file extension that is not there is a missing file, not a page.
       if (extname(path) && !path.endsWith('.html')) return next()
-      return sendFile(join(dist, 'index.html'), 'no-cache')
+      return sendFile(join(dist, 'index.html'), REVALIDATE, c.req.raw)
     })
   }
 }
