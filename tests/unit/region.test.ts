@@ -7,9 +7,10 @@ import { fixtureTree } from './fixtures/regionTree'
 
 describe('region lookups on a small tree', () => {
   it.each([
-    { name: 'municipality, full triple', ids: { province_id: 11, city_id: 1101, district_id: 110102 }, want: ['北京市', '市辖区', '西城区', '北京市市辖区西城区'] },
+    { name: 'municipality, full triple', ids: { province_id: 11, city_id: 1101, district_id: 110102 }, want: ['北京市', '市辖区', '西城区', '北京市西城区'] },
     { name: 'district 0 is not looked up', ids: { province_id: 13, city_id: 1301, district_id: 0 }, want: ['河北省', '石家庄市', '', '河北省石家庄市'] },
-    { name: 'a "市辖区" district is still named', ids: { province_id: 62, city_id: 6202, district_id: 620201 }, want: ['甘肃省', '嘉峪关市', '市辖区', '甘肃省嘉峪关市市辖区'] },
+    { name: 'a "市辖区" district is found but not shown', ids: { province_id: 62, city_id: 6202, district_id: 620201 }, want: ['甘肃省', '嘉峪关市', '市辖区', '甘肃省嘉峪关市'] },
+    { name: 'a municipality\'s "县" grouping is not shown', ids: { province_id: 50, city_id: 5002, district_id: 500229 }, want: ['重庆市', '县', '城口县', '重庆市城口县'] },
     { name: 'city not under the province', ids: { province_id: 13, city_id: 6202, district_id: 620201 }, want: ['河北省', '', '', '河北省'] },
     { name: 'province without cities', ids: { province_id: 71, city_id: 7101, district_id: 0 }, want: ['台湾', '', '', '台湾'] },
     { name: 'unknown province', ids: { province_id: 99, city_id: 1101, district_id: 110101 }, want: ['', '', '', ''] },
@@ -51,7 +52,7 @@ describe('the carried region tree', () => {
     expect(regionTree).toHaveLength(31)
     expect(getCityName(3201)).toBe('南京市')
     expect(getCityName(5001)).toBe('重庆市')
-    expect(getRegionNames({ province_id: 11, city_id: 1101, district_id: 110105 }).displayStr).toBe('北京市市辖区朝阳区')
+    expect(getRegionNames({ province_id: 11, city_id: 1101, district_id: 110105 }).displayStr).toBe('北京市朝阳区')
     expect(municipalityNames.every((name) => regionTree.some((p) => p.name === name))).toBe(true)
   })
 

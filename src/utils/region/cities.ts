@@ -3,7 +3,7 @@
  * city-level node elsewhere, grouped under initial letters.
  */
 import { cityLetterTable } from './cityLetters'
-import { municipalityNames as defaultMunicipalities, type RegionNode } from './tree'
+import { isGroupingName, municipalityNames as defaultMunicipalities, type RegionNode } from './tree'
 
 /** A city of the picker's list, and what the picker hands back (then with "市" at the end of `name`). */
 export interface City {
@@ -20,9 +20,6 @@ export interface CityGroup {
   letter: string
   cities: City[]
 }
-
-/** City-level grouping nodes that are no place of their own. */
-const GROUPING_NAME = /市辖区|县辖区|直辖/
 
 export const stripCitySuffix = (name: string): string => name.replace(/市$/, '')
 
@@ -41,7 +38,7 @@ export function buildCityList(tree: readonly RegionNode[], municipalities: reado
       continue
     }
     for (const child of province.children ?? []) {
-      if (!child.name || GROUPING_NAME.test(child.name)) continue
+      if (!child.name || isGroupingName(child.name)) continue
       const name = stripCitySuffix(child.name)
       list.push({ id: child.id, name, province: province.name, firstLetter: cityLetter(name) })
     }

@@ -30,6 +30,17 @@ export interface RegionIds {
 /** The province-level municipalities, spelled as in the tree: their whole area counts as one city. */
 export const municipalityNames: readonly string[] = ['北京市', '天津市', '上海市', '重庆市']
 
+/**
+ * Grouping nodes of the division tables ("市辖区" and "县" under a municipality, "省直辖县级行政区划"):
+ * they hold places but are none themselves, so their names never stand in an address text.
+ */
+export const isGroupingName = (name: string): boolean => name === '县' || /市辖区|县辖区|直辖/.test(name)
+
+/** The region names as they read in an address: grouping names left out, the rest joined by `separator`. */
+export function joinPlaceNames(names: readonly (string | undefined)[], separator = ''): string {
+  return names.filter((n): n is string => !!n && !isGroupingName(n)).join(separator)
+}
+
 /** A row of the division tables: a code, a name and the codes of the levels above. */
 export interface DivisionRow {
   code: string
@@ -61,6 +72,7 @@ export function buildRegionTree(provinces: DivisionRow[], cities: DivisionRow[],
 /**
  * The names of a stored province, city and district. The city is looked for only under the
  * province and the district only under a found city (all its children, grouping nodes included).
+ * `displayStr` reads as an address, without grouping names ("北京市东城区").
  */
 export function lookupRegionNames(tree: readonly RegionNode[], ids: RegionIds): RegionNames {
   const province = tree.find((p) => p.id === ids.province_id)
@@ -68,7 +80,7 @@ export function lookupRegionNames(tree: readonly RegionNode[], ids: RegionIds): 
   const city = province.children?.find((c) => c.id === ids.city_id)
   const district = city && ids.district_id ? city.children?.find((d) => d.id === ids.district_id) : undefined
   const names = { province: province.name, city: city?.name ?? '', district: district?.name ?? '' }
-  return { ...names, displayStr: names.province + names.city + names.district }
+  return { ...names, displayStr: joinPlaceNames([names.province, names.city, names.district]) }
 }
 
 /**

@@ -42,10 +42,22 @@ async function confirm(w: Wrapper): Promise<PickedRegion | undefined> {
 describe('AddressPicker', () => {
   it('starts on the first entries; a municipality keeps its own name, with no "省" after it', async () => {
     const w = await openPicker()
-    // The municipality's city-level "市辖区" node stands; district "市辖区" nodes are left out elsewhere.
+    // The municipality's city-level "市辖区" node stands on the wheel but is no place: the text skips it.
     expect(selection(w)).toEqual(['北京市', '市辖区', '东城区'])
-    expect(await confirm(w)).toEqual({ reginString: '北京市市辖区东城区', provinceId: 11, cityId: 1101, districtId: 110101 })
+    expect(await confirm(w)).toEqual({ reginString: '北京市东城区', provinceId: 11, cityId: 1101, districtId: 110101 })
     expect(w.find('.van-picker').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: '"市辖区", with districts', city: '市辖区', showDistricts: true, picked: { reginString: '重庆市万州区', provinceId: 50, cityId: 5001, districtId: 500101 } },
+    { name: '"县", with districts', city: '县', showDistricts: true, picked: { reginString: '重庆市城口县', provinceId: 50, cityId: 5002, districtId: 500229 } },
+    { name: '"市辖区", without districts', city: '市辖区', showDistricts: false, picked: { reginString: '重庆市', provinceId: 50, cityId: 5001, districtId: 0 } },
+    { name: '"县", without districts', city: '县', showDistricts: false, picked: { reginString: '重庆市', provinceId: 50, cityId: 5002, districtId: 0 } },
+  ])('a municipality\'s grouping node $name never stands in the text', async ({ city, showDistricts, picked }) => {
+    const w = await openPicker(showDistricts)
+    await choose(w, 0, '重庆市')
+    await choose(w, 1, city)
+    expect(await confirm(w)).toEqual(picked)
   })
 
   it.each([
