@@ -49,7 +49,7 @@ describe('the carried region tree', () => {
     expect(isRegionTreeLoaded()).toBe(false)
     expect(getCityName(3201)).toBe('')
     await loadRegionTree()
-    expect(regionTree).toHaveLength(31)
+    expect(regionTree).toHaveLength(34)
     expect(getCityName(3201)).toBe('南京市')
     expect(getCityName(5001)).toBe('重庆市')
     expect(getRegionNames({ province_id: 11, city_id: 1101, district_id: 110105 }).displayStr).toBe('北京市朝阳区')
@@ -60,5 +60,43 @@ describe('the carried region tree', () => {
     await loadRegionTree()
     const missing = buildCityList(regionTree).filter((c) => !cityLetterTable.has(c.name))
     expect(missing).toEqual([])
+  })
+
+  it.each([
+    { name: 'Taiwan', ids: { province_id: 71, city_id: 7101, district_id: 710106 }, text: '台湾省台北市万华区' },
+    { name: 'Hong Kong', ids: { province_id: 81, city_id: 8103, district_id: 810302 }, text: '香港特别行政区新界大埔区' },
+    { name: 'Macau', ids: { province_id: 82, city_id: 8201, district_id: 820105 }, text: '澳门特别行政区澳门半岛大堂区' },
+    { name: '雄安新区', ids: { province_id: 13, city_id: 1331, district_id: 133101 }, text: '河北省雄安新区雄县' },
+    { name: 'the counties of 雄安新区 keep their place under 保定市', ids: { province_id: 13, city_id: 1306, district_id: 130638 }, text: '河北省保定市雄县' },
+  ])('holds $name', async ({ ids, text }) => {
+    await loadRegionTree()
+    expect(getRegionNames(ids).displayStr).toBe(text)
+  })
+
+  it('the city picker lists them under their letters, and no kit placeholder district is offered', async () => {
+    await loadRegionTree()
+    const list = buildCityList(regionTree)
+    const find = (name: string) => list.find((c) => c.name === name)
+    expect([find('台北'), find('香港岛'), find('澳门半岛'), find('雄安新区')].map((c) => [c?.province, c?.firstLetter])).toEqual([
+      ['台湾省', 'T'],
+      ['香港特别行政区', 'X'],
+      ['澳门特别行政区', 'A'],
+      ['河北省', 'X'],
+    ])
+    const districts = regionTree.flatMap((p) => (p.children ?? []).flatMap((c) => c.children ?? []))
+    expect(districts.filter((d) => /^其[它他]区$/.test(d.name))).toEqual([])
+  })
+
+  it('is the tree the development server names ids by', async () => {
+    const server = await import('../../server/seed/regions')
+    await loadRegionTree()
+    const mismatches: string[] = []
+    for (const p of regionTree)
+      for (const c of p.children ?? [])
+        for (const d of c.children ?? []) {
+          if (!server.isRegionPath(p.id, c.id, d.id) || server.regionName(d.id) !== d.name) mismatches.push(`${p.name}${c.name}${d.name}`)
+        }
+    expect(mismatches).toEqual([])
+    expect(server.regionNames(81, 8101, 810101)).toEqual({ province: '香港特别行政区', city: '香港岛', district: '中西区' })
   })
 })
