@@ -1,5 +1,5 @@
 /** The app framework and device layer: the one place that knows it runs in a browser. */
-export { createLogger, setLogSink, type Logger, type LogLine } from './log'
+export { createLogger, logAt, setLogSink, type Logger, type LogLine } from './log'
 export {
   getStorageSync,
   setStorageSync,

@@ -53,3 +53,11 @@ export function createLogger(source: string): Logger {
     error: (...args) => emit('error', args),
   }
 }
+
+/**
+ * One line under a fixed source tag ("at pages/x/x:12"), for lines whose tag the
+ * service's log readers search for and which must not move with the built code.
+ */
+export function logAt(tag: string, level: LogLevel, ...args: unknown[]): void {
+  sink({ level, tag, args })
+}

@@ -143,3 +143,38 @@ export interface InvitationVerifyPayload {
   serial_number: string
   timestamp: number
 }
+
+/** The `type` of the verification QR code's payload. */
+export const INVITATION_VERIFY_TYPE = 'invitation_verify'
+
+/**
+ * How old a scanned verification code may be: the member's page renews the code
+ * every 300 s, so a code older than that plus a minute of grace was not just shown.
+ */
+export const VERIFY_CODE_MAX_AGE_MS = 360_000
+/** How far ahead of the shop's clock a code may be stamped (clock drift between the two phones). */
+export const VERIFY_CODE_MAX_AHEAD_MS = 60_000
+
+/** `StoreInvitationFilter`, the shop list's `type`: tab index + 1. */
+export const StoreInvitationFilter = { PENDING: 1, CONFIRMED: 2, FINISHED: 3, CANCELLED: 4 } as const
+export type StoreInvitationFilter = (typeof StoreInvitationFilter)[keyof typeof StoreInvitationFilter]
+
+/** The invitee's decision in member POST "/invitations/deal". */
+export const InvitationDecision = { REFUSE: 0, ACCEPT: 1 } as const
+
+/** A step of the timeline a member list shows: a status step, or a payment step. */
+export type InvitationTimelineEntry = { time: string; status: InvitationStatus } | { time: string; pay_status: PayStatus; is_pay: true }
+
+/** The status labels by `InvitationStatus` and the pay labels by `PayStatus` of one member list view. */
+export interface InvitationLabelSet {
+  status: Readonly<Record<InvitationStatus, string>>
+  pay: Readonly<Record<PayStatus, string>>
+}
+
+/** The summary the member lists hand to the verification QR page under "current_invitation". */
+export interface InvitationQrInfo {
+  serial_number: string
+  invitee_info?: { profile: { nickname: string } }
+  invitation_time: string
+  store_name: string
+}
