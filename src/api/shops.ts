@@ -8,3 +8,12 @@ export const fetchStoreDetail = (shopId: string | number) => api.Get<Shop>(`/sto
 /** All reviews of a shop at once: always page 1 with 1000 rows. */
 export const fetchStoreComments = (shopId: string | number) =>
   api.Get<ShopReviewPage>(`/store/${seg(shopId)}/comments`, { page: 1, limit: 1000 })
+
+/** The shops of a city that take bookings; city id 0: all of them. */
+export const fetchCityShops = (cityId: number) => api.Get<Shop[]>('/store/lists', { city_id: cityId })
+
+/** The shop a shop invitation is booked with: the one the signed-in member registered through (null when none). */
+export const fetchBookingShop = () => api.Get<Shop | null>('/invitations/bookingStore')
+
+/** The signed-in member's own reviews, with each reviewed invitation's shop. */
+export const fetchMyComments = (query: { page: number; limit: number }) => api.Get<ShopReviewPage>('/users/comments', query)

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
 import type { Invitation, InvitationLabelSet, InvitationParty, InvitationStatus, PayStatus } from '@/types/invitation'
 import {
+  bookingHours,
   buildInvitationTimeline,
+  dayText,
+  visitTimeText,
   buildVerifyPayload,
   findOwnReview,
   invitationQrInfo,
@@ -174,5 +177,21 @@ describe('verification code', () => {
     ['no text', undefined, { error: '无效的二维码' }],
   ])('%s', (_, text, want) => {
     expect(readVerifyScan(text, now)).toEqual(want)
+  })
+})
+
+describe('booking hours and times', () => {
+  it.each([
+    [['09:30', '18:30'], { minHour: 9, maxHour: 18 }],
+    [['09:30', '21:00'], { minHour: 9, maxHour: 21 }],
+    [['', '21:00'], { minHour: 8, maxHour: 21 }],
+    [['10:00', ''], { minHour: 10, maxHour: 19 }],
+    [undefined, { minHour: 8, maxHour: 19 }],
+  ])('%j', (hours, want) => {
+    expect(bookingHours(hours)).toEqual(want)
+  })
+
+  it('sends the visit time with 00 seconds', () => {
+    expect(visitTimeText(dayText(new Date(2026, 11, 20)), '14:05')).toBe('2026-12-20 14:05:00')
   })
 })

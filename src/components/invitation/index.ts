@@ -1,0 +1,2 @@
+export { default as InvitationCard } from './InvitationCard.vue'
+export { default as InvitationBooking } from './InvitationBooking.vue'
