@@ -11,15 +11,7 @@ import type { AppEnv } from './core/context'
 import { familyOfPath } from './core/context'
 import { ApiError, Code } from './core/envelope'
 import { scriptedAnswers, TestControl, testRoutes } from './core/testmode'
-import { registerFeatureRoutes } from './features'
-import { registerCertificationRoutes, registerReviewTestRoute } from './routes/certification'
-import { registerFaceRoutes } from './routes/face'
-import { registerMemberAccountRoutes } from './routes/member-account'
-import { registerRelativeAccountRoutes } from './routes/relative-account'
-import { registerShopAccountRoutes } from './routes/shop-account'
-import { registerSiteRoutes } from './routes/site'
-import { registerSystemRoutes } from './routes/system'
-import { registerUploadRoutes } from './routes/upload'
+import { registerFeatures, registerFeatureTestRoutes } from './features'
 import { DEFAULT_AGENT_PASSWORD, ServerState, type ServerSettings } from './state'
 import type { SmsLog } from './core/sms'
 
@@ -84,24 +76,10 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
   if (options.testMode) {
     testControl = new TestControl()
     app.use('*', scriptedAnswers(testControl))
-    app.route('/__test', testRoutes(testControl, registerReviewTestRoute))
+    app.route('/__test', testRoutes(testControl, registerFeatureTestRoutes))
   }
 
-  const families = { api: new Hono<AppEnv>(), store: new Hono<AppEnv>(), relative: new Hono<AppEnv>() }
-  registerSystemRoutes(families)
-  registerMemberAccountRoutes(families, state)
-  registerShopAccountRoutes(families, state)
-  registerRelativeAccountRoutes(families, state)
-  registerUploadRoutes(families)
-  registerFaceRoutes(families, app)
-  registerCertificationRoutes(families)
-  registerFeatureRoutes(families, state)
-  // Hono copies a sub-app's routes when it is mounted: every family route is registered above.
-  app.route('/api', families.api)
-  app.route('/store', families.store)
-  app.route('/relative', families.relative)
-
-  registerSiteRoutes(app, {
+  registerFeatures(app, state, {
     staticDirs: [
       ...(options.distDir ? [resolve(options.distDir, 'static')] : []),
       resolve(root, 'src/static'),

@@ -16,7 +16,7 @@ import type { AccountKind } from './core/tokens'
 import { TokenStore } from './core/tokens'
 import { SmsCodes, type SmsLog } from './core/sms'
 import type { AgentRecord, MemberRecord, RelativeRecord, ShopRecord } from './core/records'
-import { seedAccounts } from './seed/accounts'
+import { seedAccounts } from './features/accounts/seed'
 
 export type { AgentRecord, MemberRecord, RelativeRecord, ShopRecord }
 
@@ -48,8 +48,6 @@ export type AccountDeletedListener = (kind: AccountKind, id: number) => void
 
 /** Answers that depend on a feature's state, supplied by that feature. */
 export interface StateHooks {
-  /** Unread notices of a member, for GET "/api/notice/unreadCount" (notices feature). */
-  unreadNoticeCount(state: ServerState, memberId: number): number
   /** Counters of a member that a feature keeps (posts, follows); the record's own values otherwise. */
   userCounters?(state: ServerState, member: MemberRecord): Partial<Pick<MemberRecord, 'feeds_count' | 'follow_count' | 'follower_count'>>
 }
@@ -62,7 +60,7 @@ export class ServerState {
   readonly tokens = new TokenStore()
   readonly sms: SmsCodes
   readonly media = new MediaStore()
-  readonly hooks: StateHooks = { unreadNoticeCount: () => 0 }
+  readonly hooks: StateHooks = {}
   private stores = new Map<string, unknown>()
   private deletedListeners: AccountDeletedListener[] = []
 

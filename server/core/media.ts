@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { generateSeedImage } from '../seed/images'
+import { generateSeedImage } from './images'
 
 export interface MediaFile {
   contentType: string

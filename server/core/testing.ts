@@ -1,7 +1,7 @@
 // In-process access to the development server for client tests:
 //
-//   import { createServerApp } from '../../server/app'
-//   import { inProcessFetch } from '../../server/core/testing'
+//   import { createServerApp } from '../app'
+//   import { inProcessFetch } from './testing'
 //   import { setFetch } from '@/platform'
 //
 //   const app = createServerApp({ testMode: true })

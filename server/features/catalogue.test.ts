@@ -2,7 +2,7 @@
 // adds) answers code 200 with seed data of the shape its callers read.
 import { describe, expect, it } from 'vitest'
 import { makeClient } from '../tests/helpers'
-import { walletStore } from './seed-wallet'
+import { walletStore } from './wallet/seed'
 
 const { app, call } = makeClient()
 const member = { token: app.state.tokens.issue('member', 1).token }

@@ -1,37 +1,58 @@
-// The feature endpoints (invitations, shops and reviews, chat,
-// notices, bounties, posts, VIP, wallets, ranking, member lists, relatives'
-// lists) register here. The core (app.ts) calls this once per app, after its own
-// account routes and before it mounts the three families, so every route must
-// be added synchronously inside this call.
+// Every endpoint of the development server lives in one feature area: a
+// folder `server/features/<area>/` holding the area's routes, its state and
+// the seed of that state, registered in the one list `FEATURES` below.
 //
-// How a feature module looks (server/features/invitations.ts, say):
+// Adding a feature area ("reports", say):
+//   1. `server/features/reports/seed.ts`: the area's state, declared with
+//      `defineStore` (server/state.ts) and seeded from the accounts; it is
+//      seeded afresh after every reset, so a handler fetches it per request:
 //
-//   import type { Families } from './index'
-//   import { defineStore, type ServerState } from '../state'
-//   import { requireMember, requireShop } from '../core/auth'
-//   import { ok, ApiError, Code } from '../core/envelope'
-//   import { readBody, paging, pageOf } from '../core/body'
+//        export const reportStore = defineStore('reports', (state) => seedReports(state))
 //
-//   // State: seeded from the accounts, afresh after every reset; fetch it per request.
-//   export const invitationStore = defineStore('invitations', (state) => seedInvitations(state))
+//   2. `server/features/reports/routes.ts`: `registerReports(families, state)`
+//      adds the endpoints to the family apps (paths relative to "/api",
+//      "/store", "/relative"), synchronously; the state is there for
+//      `state.onAccountDeleted(...)` and the like:
 //
-//   export function registerInvitations({ api, store }: Families, state: ServerState) {
-//     api.post('/invitations/lists', requireMember, async (c) => {
-//       const me = c.get('member')                       // the signed-in member
-//       const f = await readBody(c)                      // JSON body, or the query for GET
-//       const rows = invitationStore(c.get('state')).filter(...)
-//       return ok(c, pageOf(rows, ...))                  // {code 200, message, data}
-//     })
-//     state.onAccountDeleted((kind, id) => { ... })      // optional clean-up
-//   }
+//        export function registerReports({ api }: Families): void {
+//          api.post('/report/lists', requireMember, async (c) => {
+//            const me = c.get('member')                     // the signed-in member
+//            const f = await readBody(c)                    // JSON body, or the query for GET
+//            const rows = reportStore(c.get('state')).filter(...)
+//            return ok(c, pageOf(rows, ...))                // {code 200, message, data}
+//          })
+//        }
 //
-// Refuse with `throw new ApiError(code, message)` (answered as {code, message}
-// with HTTP 200); the sign-in check answers code 401 by itself.
-import type { Hono } from 'hono'
+//      Refuse with `throw new ApiError(code, message)` (answered as {code,
+//      message} with HTTP 200); the sign-in check answers 401 by itself.
+//   3. Tests beside them (`reports.test.ts`, Vitest, `makeClient()` of
+//      server/tests/helpers.ts).
+//   4. One line in `FEATURES` below, and the endpoints in server/API.md.
+// Helpers shared by several areas are in `common.ts`; the server's own
+// machinery (envelope, sign-in check, body reading, tokens, SMS, media,
+// region table, seed images) is in server/core/.
+import { Hono } from 'hono'
 import type { AppEnv } from '../core/context'
 import type { ServerState } from '../state'
-import { registerSamples } from './samples'
-import { registerPieceTwoFeatures } from './register'
+import { registerAccountRoutes } from './accounts/routes'
+import { registerBounties } from './bounties/routes'
+import { registerCertificationRoutes, registerReviewTestRoute } from './certification/routes'
+import { registerChat } from './chat/routes'
+import { registerFacePages, registerFaceRoutes } from './face/routes'
+import { registerInvitations } from './invitations/routes'
+import { registerMembers } from './members/routes'
+import { registerNotices } from './notices/routes'
+import { registerPay } from './pay/routes'
+import { registerPosts } from './posts/routes'
+import { registerRanking } from './ranking/routes'
+import { registerRelatives } from './relatives/routes'
+import { registerSamples } from './samples/routes'
+import { registerShops } from './shops/routes'
+import { registerSitePages, type SiteOptions } from './site/routes'
+import { registerSystemRoutes } from './system/routes'
+import { registerUploadRoutes } from './upload/routes'
+import { registerVip } from './vip/routes'
+import { registerWallet } from './wallet/routes'
 
 /** The three families' apps: paths are relative to "/api", "/store" and "/relative". */
 export interface Families {
@@ -40,9 +61,54 @@ export interface Families {
   relative: Hono<AppEnv>
 }
 
-export function registerFeatureRoutes(families: Families, state: ServerState): void {
-  registerSamples(families)
-  registerPieceTwoFeatures(families, state)
-  void families
-  void state
+/** What a feature area adds to the app. */
+export interface Feature {
+  name: string
+  /** Endpoints of the three families. */
+  routes?: (families: Families, state: ServerState) => void
+  /** Pages and files outside the families (added after them, in list order: the built app's fallback comes last). */
+  pages?: (app: Hono<AppEnv>, options: SiteOptions) => void
+  /** Test-mode control routes under "/__test". */
+  testRoutes?: (t: Hono<AppEnv>) => void
+}
+
+export const FEATURES: readonly Feature[] = [
+  { name: 'system', routes: registerSystemRoutes },
+  { name: 'accounts', routes: registerAccountRoutes },
+  { name: 'upload', routes: registerUploadRoutes },
+  { name: 'face', routes: registerFaceRoutes, pages: registerFacePages },
+  { name: 'certification', routes: registerCertificationRoutes, testRoutes: registerReviewTestRoute },
+  { name: 'samples', routes: registerSamples },
+  { name: 'members', routes: registerMembers },
+  { name: 'relatives', routes: registerRelatives },
+  { name: 'invitations', routes: registerInvitations },
+  { name: 'shops', routes: registerShops },
+  { name: 'chat', routes: registerChat },
+  { name: 'notices', routes: registerNotices },
+  { name: 'bounties', routes: registerBounties },
+  { name: 'posts', routes: registerPosts },
+  { name: 'vip', routes: registerVip },
+  { name: 'pay', routes: registerPay },
+  { name: 'wallet', routes: registerWallet },
+  { name: 'ranking', routes: registerRanking },
+  { name: 'site', pages: registerSitePages },
+]
+
+/** The test-mode routes the feature areas add. */
+export function registerFeatureTestRoutes(t: Hono<AppEnv>): void {
+  for (const f of FEATURES) f.testRoutes?.(t)
+}
+
+/**
+ * Adds every feature area to the app: the family endpoints (Hono copies a
+ * sub-app's routes when it is mounted, so all are added before the three
+ * families are mounted), then the pages outside them.
+ */
+export function registerFeatures(app: Hono<AppEnv>, state: ServerState, options: SiteOptions): void {
+  const families: Families = { api: new Hono<AppEnv>(), store: new Hono<AppEnv>(), relative: new Hono<AppEnv>() }
+  for (const f of FEATURES) f.routes?.(families, state)
+  app.route('/api', families.api)
+  app.route('/store', families.store)
+  app.route('/relative', families.relative)
+  for (const f of FEATURES) f.pages?.(app, options)
 }

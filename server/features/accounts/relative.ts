@@ -1,0 +1,84 @@
+// Relative account endpoints ("/relative"): SMS code and sign-in (registering a
+// number not yet known), binding a member by the member's phone and SMS code,
+// the bound members, and account deletion.
+import { requireRelative } from '../../core/auth'
+import { pageRows, paging, readBody, text } from '../../core/body'
+import { ApiError, Code, ok } from '../../core/envelope'
+import { nowText } from '../../core/profile'
+import type { RelativeRecord } from '../../core/records'
+import { toBoundMember } from '../../core/views'
+import type { Families } from '..'
+import type { ServerState } from '../../state'
+import { registerSignIn } from './signin'
+
+export function registerRelative(state: ServerState, mobile: string): RelativeRecord {
+  const id = state.nextId(state.relatives)
+  const r: RelativeRecord = {
+    id,
+    serial_number: String(300000 + id),
+    mobile,
+    nickname: `亲友${mobile.slice(-4)}`,
+    avatar: '',
+    created_at: nowText(),
+    bindings: [],
+    deleted_at: null,
+  }
+  state.relatives.set(id, r)
+  return r
+}
+
+export function registerRelativeAccountRoutes({ relative }: Families): void {
+  // {mobile, code, invite_code}.
+  registerSignIn({
+    app: relative,
+    kind: 'relative',
+    purpose: 'relative-login',
+    codePath: '/login/sendCode',
+    accountOf: (st, mobile) => st.relativeByMobile(mobile) ?? registerRelative(st, mobile),
+  })
+
+  // An SMS code to the member's phone: {mobile, scene 1}.
+  relative.post('/sendBindCode', requireRelative, async (c) => {
+    const f = await readBody(c)
+    const mobile = text(f.mobile)
+    if (/^1[3-9]\d{9}$/.test(mobile) && !c.get('state').memberByMobile(mobile)) {
+      throw new ApiError(Code.BAD_REQUEST, '该手机号尚未注册会员')
+    }
+    c.get('state').sms.send('relative-bind', mobile)
+    return ok(c, null, '验证码已发送')
+  })
+
+  // {mobile, code, relationship}: binds the member whose phone received the code.
+  relative.post('/bindUser', requireRelative, async (c) => {
+    const st = c.get('state')
+    const me = c.get('relative')
+    const f = await readBody(c)
+    const mobile = text(f.mobile)
+    const relationship = typeof f.relationship === 'string' ? f.relationship : ''
+    if (!relationship.trim()) throw new ApiError(Code.BAD_REQUEST, '请填写您与亲友的关系')
+    if ([...relationship].length > 20) throw new ApiError(Code.BAD_REQUEST, '亲友关系不能超过20个字')
+    st.sms.verify('relative-bind', mobile, f.code)
+    const member = st.memberByMobile(mobile)
+    if (!member) throw new ApiError(Code.BAD_REQUEST, '该手机号尚未注册会员')
+    if (me.bindings.some((b) => b.member_id === member.id)) throw new ApiError(Code.CONFLICT, '已绑定该亲友')
+    me.bindings.push({ member_id: member.id, relationship, bound_at: nowText() })
+    return ok(c, null, '绑定成功')
+  })
+
+  // The bound members, in binding order: the list itself ({page, limit} apply).
+  relative.get('/users', requireRelative, async (c) => {
+    const st = c.get('state')
+    const { page, limit } = paging(await readBody(c), 100, 100)
+    const rows = c
+      .get('relative')
+      .bindings.map((b) => ({ b, m: st.member(b.member_id) }))
+      .filter((x) => x.m)
+      .map(({ b, m }) => toBoundMember(m!, b.relationship))
+    return ok(c, pageRows(rows, page, limit))
+  })
+
+  relative.post('/logOff', requireRelative, (c) => {
+    c.get('state').deleteAccount('relative', c.get('relative').id, nowText())
+    return ok(c, null, '账户已注销')
+  })
+}

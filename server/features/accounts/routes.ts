@@ -1,0 +1,13 @@
+// The accounts of the three families: members (and the agent) under "/api",
+// shops under "/store", relatives under "/relative"; their sign-in is one
+// shared piece (signin.ts), their seed is seed.ts.
+import type { Families } from '../index'
+import { registerMemberAccountRoutes } from './member'
+import { registerRelativeAccountRoutes } from './relative'
+import { registerShopAccountRoutes } from './shop'
+
+export function registerAccountRoutes(families: Families): void {
+  registerMemberAccountRoutes(families)
+  registerShopAccountRoutes(families)
+  registerRelativeAccountRoutes(families)
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { sandboxTradeNo } from '../../../src/types/pay'
+import { makeClient } from '../../tests/helpers'
+
+describe('bounties', () => {
+  it('only the asker adopts, once; the asker cannot answer; the adopted answer is paid into the wallet', async () => {
+    const { app, call } = makeClient()
+    const asker = { token: app.state.tokens.issue('member', 9).token }
+    const answerer = { token: app.state.tokens.issue('member', 10).token }
+    const pub = await call('POST', '/api/reward/publish', { category_id: 2, title: ' 婚前要谈什么？ ', content: '想听听建议', images: [], amount: 20, expired_at: '' }, asker)
+    const sn = pub.data.serial_number
+
+    // Unpaid: not on the square and not open to answers; paid through "/pay" and its notification.
+    expect((await call('POST', '/api/reward/reply', { serial_number: sn, content: '先聊聊' }, answerer)).code).toBe(404)
+    const order = await call('POST', '/api/pay', { scene: 2, serial_number: sn, pay_method: 1 }, asker)
+    expect(order.data).toMatch(/^app_id=\d+&biz_content=/) // an Alipay order text
+    await call('POST', '/api/pay/notify', { out_trade_no: sandboxTradeNo(order.data), result: 'success' })
+
+    expect((await call('POST', '/api/reward/reply', { serial_number: sn, content: '我自己答' }, asker)).code).toBe(400)
+    const reply = await call('POST', '/api/reward/reply', { serial_number: sn, content: '把钱和家务先谈清楚' }, answerer)
+    expect(reply.code).toBe(200)
+    const income = async () => (await call('GET', '/api/users/wallet', undefined, answerer)).data.wallet.withdraw_amount
+
+    const before = await income()
+    expect((await call('POST', '/api/reward/select', { serial_number: sn, reply_id: reply.data.id }, answerer)).code).toBe(400)
+    expect((await call('POST', '/api/reward/select', { serial_number: sn, reply_id: reply.data.id }, asker)).code).toBe(200)
+    expect((await call('POST', '/api/reward/select', { serial_number: sn, reply_id: reply.data.id }, asker)).code).toBe(409)
+    expect(await income()).toBe(before + 20)
+
+    const detail = (await call('GET', `/api/reward/detail/${sn}`, undefined, answerer)).data
+    expect(detail).toMatchObject({ title: '婚前要谈什么？', status: 1, selected_reply_id: reply.data.id, reply_count: 1 })
+    expect(detail.reply[0].is_selected).toBe(1)
+  })
+})

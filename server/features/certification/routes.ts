@@ -1,0 +1,137 @@
+// Certification submissions of a member: marriage and education ("/users/auth/center"
+// with type 0 or 1) and the car and house certificates recognised by an OCR
+// stand-in ("/users/auth/ocrCar", "/users/auth/ocrHouse"). Each sets its status
+// to 3 (under review). Test mode adds "/__test/review" to decide a review.
+import type { Hono } from 'hono'
+import type { AuthCenter } from '../../../src/types/user'
+import { requireMember } from '../../core/auth'
+import { intIn, num, readBody, text } from '../../core/body'
+import type { AppEnv } from '../../core/context'
+import { ApiError, Code, ok } from '../../core/envelope'
+import { createRng } from '../../core/prng'
+import type { MemberRecord } from '../../core/records'
+import type { Families } from '..'
+import { CAR_MODEL_CODES, PLATE_PREFIX, STREETS } from '../../core/texts'
+import type { ServerState } from '../../state'
+
+type Cert = 'auth' | 'marital' | 'education' | 'car' | 'house'
+const STATUS_FIELD: Record<Cert, [keyof AuthCenter, keyof AuthCenter]> = {
+  auth: ['status_auth', 'auth_error'],
+  marital: ['status_marital_auth', 'marital_auth_error'],
+  education: ['status_education_auth', 'education_auth_error'],
+  car: ['status_car_auth', 'car_auth_error'],
+  house: ['status_house_auth', 'house_auth_error'],
+}
+
+function startReview(m: MemberRecord, cert: Cert) {
+  const [status, error] = STATUS_FIELD[cert]
+  const now = m.auth_center[status]
+  if (now === 3) throw new ApiError(Code.BAD_REQUEST, '认证审核中，请耐心等待')
+  if (now === 1) throw new ApiError(Code.BAD_REQUEST, '已认证，无需重复提交')
+  Object.assign(m.auth_center, { [status]: 3, [error]: '' })
+}
+
+function requireIdentity(m: MemberRecord) {
+  if (m.auth_center.status_auth === 0 || !m.profile.real_name) throw new ApiError(Code.BAD_REQUEST, '请先完成身份认证')
+}
+
+function certificateImage(state: ServerState, v: unknown): string {
+  const p = text(v)
+  if (!p || !state.media.has(p)) throw new ApiError(Code.BAD_REQUEST, '请先上传证件照片')
+  return p
+}
+
+/** What the OCR stand-in reads off a vehicle licence: the brand the member gave, in the licence's wording. */
+export function recogniseCar(m: MemberRecord, image: string): string {
+  const rng = createRng(`ocr-car:${m.id}:${image}`)
+  const brand = m.profile.car_detail ?? ''
+  const cityPrefix = PLATE_PREFIX[m.profile.working_city_id ?? 0] ?? '京'
+  return JSON.stringify({
+    FrontInfo: {
+      PlateNo: `${cityPrefix}${rng.pick(['A', 'B', 'C', 'D'])}${rng.int(10000, 99999)}`,
+      VehicleType: '小型轿车',
+      Owner: m.profile.real_name ?? '',
+      Model: CAR_MODEL_CODES[brand] ?? brand,
+      RegisterDate: `${rng.int(2015, 2024)}-${String(rng.int(1, 12)).padStart(2, '0')}-${String(rng.int(1, 28)).padStart(2, '0')}`,
+    },
+  })
+}
+
+/** What the OCR stand-in reads off a property certificate: the region the member gave, with a street. */
+export function recogniseHouse(m: MemberRecord, image: string): string {
+  const rng = createRng(`ocr-house:${m.id}:${image}`)
+  return JSON.stringify({
+    Location: `${m.profile.house_detail ?? ''}${rng.pick(STREETS)}${rng.int(1, 300)}号`,
+    Owner: m.profile.real_name ?? '',
+    Area: `${rng.int(50, 200)}平方米`,
+  })
+}
+
+export function registerCertificationRoutes({ api }: Families): void {
+  // {type: 0 marriage | 1 education}: an online check of what the profile holds.
+  api.post('/users/auth/center', requireMember, async (c) => {
+    const m = c.get('member')
+    const type = num((await readBody(c)).type)
+    requireIdentity(m)
+    if (type === 0) {
+      if (!m.profile.id_num) throw new ApiError(Code.BAD_REQUEST, '请先完成身份认证')
+      startReview(m, 'marital')
+    } else if (type === 1) {
+      const level = m.profile.status_education
+      if (!m.profile.school_name || level === undefined || level === null || level < 0 || level > 4) {
+        throw new ApiError(Code.BAD_REQUEST, '请先填写学历信息')
+      }
+      startReview(m, 'education')
+    } else {
+      throw new ApiError(Code.BAD_REQUEST, '不支持的认证类型')
+    }
+    return ok(c, null, '已提交审核')
+  })
+
+  api.post('/users/auth/ocrCar', requireMember, async (c) => {
+    const st = c.get('state')
+    const m = c.get('member')
+    const image = certificateImage(st, (await readBody(c)).image)
+    requireIdentity(m)
+    if (!m.profile.car_detail) throw new ApiError(Code.BAD_REQUEST, '请先填写车辆信息')
+    startReview(m, 'car')
+    m.car = { content: recogniseCar(m, image) }
+    return ok(c, null, '已提交审核')
+  })
+
+  api.post('/users/auth/ocrHouse', requireMember, async (c) => {
+    const st = c.get('state')
+    const m = c.get('member')
+    const image = certificateImage(st, (await readBody(c)).image)
+    requireIdentity(m)
+    if (!m.profile.house_detail) throw new ApiError(Code.BAD_REQUEST, '请先填写房产信息')
+    startReview(m, 'house')
+    m.house = { content: recogniseHouse(m, image) }
+    return ok(c, null, '已提交审核')
+  })
+}
+
+/**
+ * Test mode: decides a review. {mobile, cert: auth|marital|education|car|house, status: 0-3, reason?};
+ * a passed marriage check sets the certified status (`certified`, default from the declared one).
+ */
+export function registerReviewTestRoute(t: Hono<AppEnv>): void {
+  t.post('/review', async (c) => {
+    const st = c.get('state')
+    const f = await readBody(c)
+    const m = st.memberByMobile(text(f.mobile))
+    if (!m) throw new ApiError(Code.NOT_FOUND, '账号不存在')
+    const cert = text(f.cert) as Cert
+    if (!(cert in STATUS_FIELD)) throw new ApiError(Code.BAD_REQUEST, 'cert: auth | marital | education | car | house')
+    const status = intIn(f.status, 0, 3, NaN)
+    if (Number.isNaN(status)) throw new ApiError(Code.BAD_REQUEST, 'status: 0-3')
+    const [sf, ef] = STATUS_FIELD[cert]
+    Object.assign(m.auth_center, { [sf]: status, [ef]: status === 2 ? text(f.reason) || '审核未通过' : '' })
+    if (cert === 'marital') {
+      const declared = m.profile.status_marital
+      const certified = 'certified' in f ? intIn(f.certified, 0, 2, 0) : declared === 1 ? 2 : 0
+      m.profile.status_marital_api_auth = status === 1 ? (certified as 0 | 1 | 2) : null
+    }
+    return ok(c, null)
+  })
+}

@@ -1,0 +1,121 @@
+// Chat between members: opening a conversation, sending,
+// fetching the messages after the last one seen, the conversation list and
+// deleting a conversation from one's list.
+import { requireMember } from '../../core/auth'
+import { text } from '../../core/body'
+import { ApiError, Code, ok } from '../../core/envelope'
+import type { MemberRecord } from '../../core/records'
+import type { ServerState } from '../../state'
+import type { ChatMessage, Conversation } from '../../../src/types/chat'
+import type { Families } from '../index'
+import { memberBySerialOr404, nextIdOf, now, readFields, serialOf } from '../common'
+import { chatStore, type ConversationRecord } from './seed'
+
+const partnerId = (conv: ConversationRecord, me: number) => (conv.members[0] === me ? conv.members[1] : conv.members[0])
+
+function conversationOf(state: ServerState, serial: string, me: MemberRecord): ConversationRecord {
+  const conv = chatStore(state).rows.find((r) => r.serial_number === serial)
+  if (!conv || !conv.members.includes(me.id)) throw new ApiError(Code.NOT_FOUND, '会话不存在')
+  return conv
+}
+
+function messageView(state: ServerState, m: { id: number; sender_id: number; content: string; created_at: string }): ChatMessage {
+  const sender = state.members.get(m.sender_id)
+  return {
+    id: m.id,
+    content: m.content,
+    sender: { serial_number: sender?.serial_number ?? '', avatar: sender?.profile.avatar ?? '' },
+    created_at: m.created_at,
+  }
+}
+
+/** A conversation as `me` sees it: `participants[0]` is the partner. */
+function conversationView(state: ServerState, conv: ConversationRecord, me: number): Conversation {
+  const p = state.members.get(partnerId(conv, me))
+  const last = conv.messages[conv.messages.length - 1]
+  const seen = conv.lastRead[me] ?? 0
+  return {
+    serial_number: conv.serial_number,
+    participants: [
+      {
+        serial_number: p?.serial_number ?? '',
+        nickname: p?.deleted_at ? '注销用户' : (p?.profile.nickname ?? ''),
+        avatar: p?.deleted_at ? '' : (p?.profile.avatar ?? ''),
+        deleted_at: p?.deleted_at ?? null,
+      },
+    ],
+    last_message: last ? { content: last.content, created_at: last.created_at } : null,
+    unread_count: conv.messages.filter((m) => m.id > seen && m.sender_id !== me).length,
+    vip: p?.profile.status_vip === 1,
+    real: p?.auth_center.status_auth === 1,
+  }
+}
+
+export function registerChat({ api }: Families): void {
+  api.post('/chat/open', requireMember, async (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const f = await readFields(c)
+    const partner = memberBySerialOr404(state, f.serial_number)
+    if (partner.id === me.id) throw new ApiError(Code.BAD_REQUEST, '不能和自己聊天')
+    const cs = chatStore(state)
+    const pair: [number, number] = me.id < partner.id ? [me.id, partner.id] : [partner.id, me.id]
+    let conv = cs.rows.find((r) => r.members[0] === pair[0] && r.members[1] === pair[1])
+    if (!conv) {
+      const id = nextIdOf(cs.rows)
+      conv = { id, serial_number: serialOf('LT', id), members: pair, messages: [], lastRead: {}, hiddenFor: [], created_at: now() }
+      cs.rows.push(conv)
+    }
+    conv.hiddenFor = conv.hiddenFor.filter((id) => id !== me.id)
+    return ok(c, conversationView(state, conv, me.id))
+  })
+
+  api.post('/chat/:serial/sendMessages', requireMember, async (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const conv = conversationOf(state, c.req.param('serial'), me)
+    const f = await readFields(c)
+    const content = text(f.content)
+    if (!content.trim()) throw new ApiError(Code.BAD_REQUEST, '消息内容不能为空')
+    if (content.length > 1000) throw new ApiError(Code.BAD_REQUEST, '消息内容过长')
+    if (state.member(partnerId(conv, me.id)) === undefined) throw new ApiError(Code.CONFLICT, '该用户已注销')
+    const cs = chatStore(state)
+    const msg = { id: cs.nextMessageId++, sender_id: me.id, content, created_at: now() }
+    conv.messages.push(msg)
+    conv.hiddenFor = []
+    return ok(c, messageView(state, msg))
+  })
+
+  // Messages with an id above the last one the client holds, oldest first; fetching marks them read.
+  api.get('/chat/getMessages/:serial/:lastId', requireMember, (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const conv = conversationOf(state, c.req.param('serial'), me)
+    const lastId = Number(c.req.param('lastId')) || 0
+    const rows = conv.messages.filter((m) => m.id > lastId)
+    const newest = conv.messages[conv.messages.length - 1]
+    if (newest) conv.lastRead[me.id] = Math.max(conv.lastRead[me.id] ?? 0, newest.id)
+    return ok(c, { data: rows.map((m) => messageView(state, m)) })
+  })
+
+  api.get('/chat/lists', requireMember, (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const rows = chatStore(state)
+      .rows.filter((r) => r.members.includes(me.id) && !r.hiddenFor.includes(me.id) && r.messages.length > 0)
+      .sort((a, b) => b.messages[b.messages.length - 1].id - a.messages[a.messages.length - 1].id)
+    return ok(c, { data: rows.map((r) => conversationView(state, r, me.id)) })
+  })
+
+  // Removes the conversation from the caller's list; the partner keeps it.
+  api.delete('/chat/delete', requireMember, async (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const f = await readFields(c)
+    const conv = conversationOf(state, text(f.serial_number), me)
+    if (!conv.hiddenFor.includes(me.id)) conv.hiddenFor.push(me.id)
+    const newest = conv.messages[conv.messages.length - 1]
+    if (newest) conv.lastRead[me.id] = newest.id
+    return ok(c, null)
+  })
+}

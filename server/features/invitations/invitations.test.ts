@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { makeClient } from '../../tests/helpers'
+
+describe('an invitation from creation to the review', () => {
+  it('shows on both members’ lists and at its shop, is paid, received and written off', async () => {
+    const { app, call } = makeClient()
+    const as = (kind: 'member' | 'shop', id: number) => {
+      const t = app.state.tokens.issue(kind, id).token
+      return kind === 'member' ? { token: t } : { 'store-token': t }
+    }
+    const inviter = as('member', 3) // certified woman
+    const invitee = as('member', 4) // certified man, no running invitation with 3
+    const shop = as('shop', 1)
+
+    expect((await call('POST', '/api/invitations/check', { serial_number: '100004' }, inviter)).code).toBe(200)
+    expect((await call('POST', '/api/invitations/create', { serial_number: '100004' }, inviter)).code).toBe(200)
+    // A second one between the same two is refused while the first runs.
+    expect((await call('POST', '/api/invitations/check', { serial_number: '100003' }, invitee)).code).toBe(409)
+
+    const received = (await call('POST', '/api/invitations/lists', { page: 1, limit: 45, tab: 1, is_store: 0 }, invitee)).data.data
+    const row = received[0]
+    expect(row.status).toBe(0)
+    // Member lists carry the partner only, without the phone number.
+    expect(row.invitor_info.serial_number).toBe('100003')
+    expect(row.invitor_info.username).toBe('')
+    expect(row).not.toHaveProperty('invitee_info')
+    const sent = (await call('POST', '/api/invitations/lists', { page: 1, limit: 45, tab: 0, is_store: 0 }, inviter)).data.data
+    expect(sent[0].serial_number).toBe(row.serial_number)
+    expect(sent[0].invitee_info.serial_number).toBe('100004')
+    const sn = row.serial_number
+
+    // Only the invitee decides; the inviter cannot pay before.
+    expect((await call('POST', '/api/invitations/deal', { serial_number: sn, status: 1, invitation_time: '2025-07-01 15:00:00', store_id: 1 }, inviter)).code).toBe(400)
+    expect((await call('POST', '/api/pay', { scene: 0, serial_number: sn, pay_method: 1 }, inviter)).code).toBe(409)
+    expect((await call('POST', '/api/invitations/deal', { serial_number: sn, status: 1, invitation_time: '2025-07-01 15:00:00', store_id: 1 }, invitee)).code).toBe(200)
+
+    const pending = async () => (await call('POST', '/store/invitations/lists', { type: 1, page: 1, limit: 10 }, shop)).data.data
+    const atShop = (await pending()).find((i: { serial_number: string }) => i.serial_number === sn)
+    expect(atShop.invitor_info.username).toBe('13900000003')
+    expect(atShop.invitee_info.username).toBe('13900000004')
+    expect(atShop.proposals).toEqual({ invitation_time: '2025-07-01 15:00:00', amount: atShop.store.base_price })
+
+    // The shop cannot confirm an unpaid date; the fee stays unpaid until the provider's notification.
+    expect((await call('POST', '/store/invitations/deal', { serial_number: sn, status: 4 }, shop)).code).toBe(409)
+    const order = await call('POST', '/api/pay', { scene: 0, serial_number: sn, pay_method: 0 }, inviter)
+    expect(order.data).toMatchObject({ appid: expect.any(String), prepayid: expect.any(String), package: 'Sign=WXPay' })
+    const statusPay = async () => (await call('POST', '/api/invitations/lists', { page: 1, limit: 45, tab: 0, is_store: 0 }, inviter)).data.data[0].status_pay
+    expect(await statusPay()).toBe(0)
+    expect((await call('POST', '/api/pay/notify', { out_trade_no: order.data.out_trade_no, result: 'success' })).code).toBe(200)
+    expect(await statusPay()).toBe(1)
+
+    expect((await call('POST', '/store/invitations/deal', { serial_number: sn, status: 5 }, shop)).code).toBe(409)
+    expect((await call('POST', '/store/invitations/deal', { serial_number: sn, status: 4 }, shop)).code).toBe(200)
+    expect((await call('POST', '/store/invitations/deal', { serial_number: sn, status: 5 }, shop)).code).toBe(200)
+    const done = (await call('POST', '/store/invitations/lists', { type: 3, page: 1, limit: 10 }, shop)).data.data
+    expect(done[0].serial_number).toBe(sn)
+    expect(done[0].finish_time).not.toBe('')
+
+    // One review per member, and it shows at the shop.
+    const review = { contents: ' 很好 ', images: [], serial_number: sn, score: 5 }
+    expect((await call('POST', '/api/invitations/comment', review, invitee)).code).toBe(200)
+    expect((await call('POST', '/api/invitations/comment', review, invitee)).code).toBe(409)
+    const reviews = (await call('GET', '/api/store/1/comments', { page: '1', limit: '1000' })).data.data
+    expect(reviews[0]).toMatchObject({ user_id: 4, content: '很好', score: 5 })
+  })
+})

@@ -1,0 +1,285 @@
+// Dating invitations: creating, listing from each side,
+// the invitee's decision with shop and time, cancelling, and the shop's moves
+// (confirm reception, write off on arrival, cancel, move the visit time).
+import { requireMember, requireShop } from '../../core/auth'
+import { listPage, paging, text } from '../../core/body'
+import { ApiError, Code, ok } from '../../core/envelope'
+import { parseDateTime } from '../../core/profile'
+import type { MemberRecord, ShopRecord } from '../../core/records'
+import type { ServerState } from '../../state'
+import type { Families } from '../index'
+import { memberBySerialOr404, money, nextIdOf, now, readFields, serialOf } from '../common'
+import { invitationStore, OPEN_STATUSES, type InvitationRecord } from './seed'
+import { addNotice, addShopNotice } from '../notices/seed'
+import { bookFlow, walletStore } from '../wallet/seed'
+import { invitationView } from './views'
+import { shopStats, shopView } from '../shops/views'
+
+const MARRIED = '已婚不允许参与邀约'
+
+export function findInvitation(state: ServerState, serial: unknown): InvitationRecord {
+  const s = text(serial).trim()
+  const inv = s ? invitationStore(state).rows.find((i) => i.serial_number === s) : undefined
+  if (!inv) throw new ApiError(Code.NOT_FOUND, '邀约不存在')
+  return inv
+}
+
+/** An invitation the member is a party to (inviter or invitee); to anyone else it does not exist. */
+export function partyInvitation(state: ServerState, serial: unknown, me: MemberRecord): InvitationRecord {
+  const inv = findInvitation(state, serial)
+  if (inv.inviter_id !== me.id && inv.invitee_id !== me.id) throw new ApiError(Code.NOT_FOUND, '邀约不存在')
+  return inv
+}
+
+/** An invitation booked at the shop. */
+function shopInvitation(state: ServerState, serial: unknown, shop: ShopRecord): InvitationRecord {
+  const inv = findInvitation(state, serial)
+  if (inv.store_id !== shop.id) throw new ApiError(Code.NOT_FOUND, '该邀约不属于本门店')
+  return inv
+}
+
+const isMarried = (m: MemberRecord) => m.profile.status_marital_api_auth === 1
+const nick = (m: MemberRecord | undefined) => m?.profile.nickname || '对方'
+
+/** The checks before an invitation between two members (the order, enforced here). */
+function checkPartner(state: ServerState, me: MemberRecord, serial: unknown): MemberRecord {
+  const partner = memberBySerialOr404(state, serial)
+  if (partner.id === me.id) throw new ApiError(Code.BAD_REQUEST, '不能邀约自己')
+  if (me.auth_center.status_auth !== 1) throw new ApiError(Code.BAD_REQUEST, '请先完成实名认证后，再进行此操作')
+  if (isMarried(me)) throw new ApiError(Code.BAD_REQUEST, MARRIED)
+  if (isMarried(partner)) throw new ApiError(Code.BAD_REQUEST, '对方已婚，无法发起邀约')
+  const open = invitationStore(state).rows.some(
+    (i) =>
+      OPEN_STATUSES.includes(i.status) &&
+      ((i.inviter_id === me.id && i.invitee_id === partner.id) || (i.inviter_id === partner.id && i.invitee_id === me.id)),
+  )
+  if (open) throw new ApiError(Code.CONFLICT, '你们之间已有进行中的邀约')
+  return partner
+}
+
+function create(state: ServerState, me: MemberRecord, partner: MemberRecord, isStore: boolean): InvitationRecord {
+  const store = invitationStore(state)
+  const id = nextIdOf(store.rows)
+  const at = now()
+  const rec: InvitationRecord = {
+    id,
+    serial_number: serialOf('YQ', id),
+    inviter_id: me.id,
+    invitee_id: partner.id,
+    is_store: isStore ? 1 : 0,
+    status: 0,
+    status_pay: 0,
+    amount: 0,
+    invitation_time: '',
+    store_id: 0,
+    created_at: at,
+    updated_at: at,
+    confirm_time: '',
+    store_confirm_at: '',
+    pay_at: '',
+    finish_time: '',
+    cancelled_by: null,
+    time_changes: 0,
+    pay_method: null,
+  }
+  store.rows.push(rec)
+  const kind = isStore ? '门店邀约' : '邀约'
+  addNotice(state, partner.id, 0, `收到新的${kind}`, `${nick(me)}向您发起了相亲${kind}，快去看看吧。`, '', at)
+  return rec
+}
+
+/** A visit time "YYYY-MM-DD HH:mm[:ss]" as "YYYY-MM-DD HH:mm:00", or the refusal. */
+function visitTime(v: unknown): string {
+  const t = parseDateTime(v)
+  if (!t || !/\d{2}:\d{2}/.test(text(v))) throw new ApiError(Code.BAD_REQUEST, '请选择正确的到店时间')
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${t.y}-${p(t.m)}-${p(t.d)} ${p(t.h)}:${p(t.mi)}:00`
+}
+
+/** Statuses the shop's list types hold: 1 pending (agreed), 2 confirmed, 3 finished, 4 cancelled. */
+const SHOP_TYPE_STATUS: Record<number, number> = { 1: 1, 2: 4, 3: 5, 4: 3 }
+
+const newestFirst = (a: InvitationRecord, b: InvitationRecord) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id)
+
+export function registerInvitations({ api, store }: Families, state: ServerState): void {
+  // A deleted member's running invitations end as cancelled by that member;
+  // everything else stays for the other side's history ("注销用户").
+  state.onAccountDeleted((kind, id) => {
+    if (kind !== 'member') return
+    const at = now()
+    for (const inv of invitationStore(state).rows) {
+      if ((inv.inviter_id === id || inv.invitee_id === id) && [0, 1, 4].includes(inv.status)) {
+        Object.assign(inv, { status: 3, confirm_time: at, updated_at: at, cancelled_by: id })
+      }
+    }
+  })
+
+  // Member side. `tab` 0 the invitations I sent, 1 those I received; `is_store`
+  // 1 shop invitations only. A member of a shop gets the shop invitations sent
+  // to them in the received tab with `is_store` 0 too (the invitee view).
+  api.post('/invitations/lists', requireMember, async (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const f = await readFields(c)
+    const sent = Number(f.tab) !== 1
+    const shopOnly = Number(f.is_store) === 1
+    const rows = invitationStore(state)
+      .rows.filter((i) => (sent ? i.inviter_id === me.id : i.invitee_id === me.id))
+      .filter((i) => (shopOnly ? i.is_store === 1 : i.is_store === 0 || (!sent && !!me.store_id)))
+      .sort(newestFirst)
+    const stats = shopStats(state)
+    return ok(c, listPage(rows, paging(f, 45, 200), (i) => invitationView(state, i, sent ? 'inviter' : 'invitee', stats)))
+  })
+
+  api.post('/invitations/check', requireMember, async (c) => {
+    const f = await readFields(c)
+    checkPartner(c.get('state'), c.get('member'), f.serial_number)
+    return ok(c, null)
+  })
+
+  api.post('/invitations/create', requireMember, async (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const f = await readFields(c)
+    const partner = checkPartner(state, me, f.serial_number)
+    if (partner.store_id) throw new ApiError(Code.BAD_REQUEST, '该用户为门店会员，请发起门店邀约')
+    const rec = create(state, me, partner, false)
+    return ok(c, { serial_number: rec.serial_number })
+  })
+
+  api.post('/invitations/store', requireMember, async (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const f = await readFields(c)
+    const partner = checkPartner(state, me, f.serial_number)
+    if (!partner.store_id || !state.shop(partner.store_id)) throw new ApiError(Code.BAD_REQUEST, '该用户不是门店会员')
+    const rec = create(state, me, partner, true)
+    return ok(c, { serial_number: rec.serial_number })
+  })
+
+  // The shop a shop invitation is booked at: the shop through which the signed-in member registered.
+  api.get('/invitations/bookingStore', requireMember, (c) => {
+    const state = c.get('state')
+    const shop = state.shop(c.get('member').store_id)
+    return ok(c, shop ? shopView(state, shop) : null)
+  })
+
+  // The invitee's decision: `status` 1 accepts with a shop and a visit time, 0 refuses.
+  api.post('/invitations/deal', requireMember, async (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const f = await readFields(c)
+    const inv = findInvitation(state, f.serial_number)
+    if (inv.invitee_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '只有被邀请人可以处理该邀约')
+    if (inv.status !== 0) throw new ApiError(Code.CONFLICT, '该邀约已处理')
+    const inviter = state.members.get(inv.inviter_id)
+    const at = now()
+    if (Number(f.status) === 1) {
+      if (isMarried(me)) throw new ApiError(Code.BAD_REQUEST, MARRIED)
+      const time = visitTime(f.invitation_time)
+      const shop = state.shop(f.store_id as number)
+      if (!shop) throw new ApiError(Code.NOT_FOUND, '门店不存在')
+      if (inv.is_store && shop.id !== me.store_id) throw new ApiError(Code.BAD_REQUEST, '门店邀约只能预约所属门店')
+      if (shop.is_closed === 1) throw new ApiError(Code.BAD_REQUEST, '该门店已闭店')
+      if (!shop.base_price || shop.status_auth_total !== 2) throw new ApiError(Code.BAD_REQUEST, '该门店暂未开放预约')
+      Object.assign(inv, { status: 1, store_id: shop.id, amount: shop.base_price, invitation_time: time, updated_at: at })
+      if (inviter) addNotice(state, inviter.id, 0, '对方已同意邀约', `${nick(me)}同意了您的邀约，并选择了到店时间 ${time}。`, '', at)
+      addShopNotice(state, shop.id, '新的相亲预约', `会员预约了 ${time} 到店相亲，请及时确认。`)
+    } else if (Number(f.status) === 0) {
+      Object.assign(inv, { status: 2, updated_at: at })
+      if (inviter) addNotice(state, inviter.id, 0, '邀约被拒绝', `${nick(me)}婉拒了您的邀约。`, '', at)
+    } else {
+      throw new ApiError(Code.BAD_REQUEST, 'status 只能为 0 或 1')
+    }
+    return ok(c, null)
+  })
+
+  api.post('/invitations/cancel', requireMember, async (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const f = await readFields(c)
+    const inv = partyInvitation(state, f.serial_number, me)
+    if (![0, 1, 2, 4].includes(inv.status)) throw new ApiError(Code.CONFLICT, '该邀约当前不能取消')
+    const at = now()
+    Object.assign(inv, { status: 3, confirm_time: at, updated_at: at, cancelled_by: me.id })
+    const other = inv.inviter_id === me.id ? inv.invitee_id : inv.inviter_id
+    addNotice(state, other, 0, '邀约已取消', `${nick(me)}取消了与您的邀约。`, '', at)
+    if (inv.store_id) addShopNotice(state, inv.store_id, '预约已取消', `会员取消了 ${inv.invitation_time} 的到店相亲。`)
+    return ok(c, null)
+  })
+
+  // Shop side: the invitations booked at the signed-in shop, both parties with their phones.
+  store.post('/invitations/lists', requireShop, async (c) => {
+    const state = c.get('state')
+    const shop = c.get('shop')
+    const f = await readFields(c)
+    const status = SHOP_TYPE_STATUS[Number(f.type)] ?? 1
+    const rows = invitationStore(state).rows.filter((i) => i.store_id === shop.id && i.status === status).sort(newestFirst)
+    const stats = shopStats(state)
+    return ok(c, listPage(rows, paging(f, 10, 100), (i) => invitationView(state, i, 'shop', stats)))
+  })
+
+  // The shop's moves: 3 cancel (from agreed or confirmed), 4 confirm reception
+  // (agreed and paid), 5 written off on arrival (confirmed).
+  store.post('/invitations/deal', requireShop, async (c) => {
+    const state = c.get('state')
+    const shop = c.get('shop')
+    const f = await readFields(c)
+    const inv = shopInvitation(state, f.serial_number, shop)
+    const target = Number(f.status)
+    const at = now()
+    const both = (title: string, content: string) => {
+      for (const id of [inv.inviter_id, inv.invitee_id]) addNotice(state, id, 0, title, content, '', at)
+    }
+    if (target === 3) {
+      if (inv.status !== 1 && inv.status !== 4) throw new ApiError(Code.CONFLICT, '该邀约当前不能取消')
+      Object.assign(inv, { status: 3, confirm_time: at, updated_at: at, cancelled_by: 'shop' })
+      both('门店已取消预约', `${shop.store_name}取消了 ${inv.invitation_time} 的到店相亲。`)
+    } else if (target === 4) {
+      if (inv.status !== 1) throw new ApiError(Code.CONFLICT, '该邀约当前不能确认')
+      if (inv.status_pay !== 1) throw new ApiError(Code.CONFLICT, '邀约方尚未支付，暂不能确认接待')
+      Object.assign(inv, { status: 4, updated_at: at, [inv.is_store ? 'store_confirm_at' : 'confirm_time']: at })
+      both('门店已确认接待', '门店已确认您的相亲预约，请按时到店。')
+    } else if (target === 5) {
+      if (inv.status !== 4) throw new ApiError(Code.CONFLICT, '该邀约未确认接待，不能核销')
+      Object.assign(inv, { status: 5, finish_time: at, updated_at: at })
+      both('相亲已完成', `您在${shop.store_name}的相亲已完成，欢迎评价门店。`)
+      // The fee reaches the shop's wallet, frozen until it is settled.
+      bookFlow(walletStore(state), {
+        id: walletStore(state).flows.length + 1,
+        serial_number: serialOf('LS', walletStore(state).flows.length + 1, 10),
+        owner: 'shop',
+        owner_id: shop.id,
+        flow_type: 1,
+        status: 0,
+        amount: money(inv.amount * 0.8),
+        source_type: 0,
+        ext: { user: { nickname: nick(state.members.get(inv.inviter_id)), avatar: state.members.get(inv.inviter_id)?.profile.avatar ?? '' } },
+        invitation_id: inv.id,
+        commission_log_id: null,
+        dm_log_id: null,
+        user_id: null,
+        store_id: shop.id,
+        remark: '相亲接待收入',
+        created_at: at,
+        updated_at: at,
+      })
+    } else {
+      throw new ApiError(Code.BAD_REQUEST, 'status 只能为 3、4 或 5')
+    }
+    return ok(c, null)
+  })
+
+  store.post('/invitations/updateInvitationTime', requireShop, async (c) => {
+    const state = c.get('state')
+    const shop = c.get('shop')
+    const f = await readFields(c)
+    const inv = shopInvitation(state, f.serial_number, shop)
+    if (inv.status !== 1 && inv.status !== 4) throw new ApiError(Code.CONFLICT, '该邀约当前不能修改时间')
+    const time = visitTime(f.invitation_time)
+    const at = now()
+    Object.assign(inv, { invitation_time: time, updated_at: at, time_changes: inv.time_changes + 1 })
+    for (const id of [inv.inviter_id, inv.invitee_id]) addNotice(state, id, 0, '到店时间已修改', `${shop.store_name}将到店时间修改为 ${time}。`, '', at)
+    return ok(c, null)
+  })
+}

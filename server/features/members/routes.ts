@@ -1,0 +1,270 @@
+// Member discovery: the member square's list, another
+// member's detail, follow lists and the follow toggle, the dating archive.
+import type { Context } from 'hono'
+import type { AppEnv } from '../../core/context'
+import { requireMember } from '../../core/auth'
+import { listPage, paging, text, type Fields } from '../../core/body'
+import { ApiError, Code, ok } from '../../core/envelope'
+import type { MemberRecord } from '../../core/records'
+import { toUserInfo } from '../../core/views'
+import { MUNICIPALITY_IDS } from '../../core/regions'
+import type { ServerState } from '../../state'
+import type { DatingArchive, FollowListItem, MemberListItem, UserDetail } from '../../../src/types/member'
+import type { Families } from '../index'
+import { memberBySerialOr404, rangeField, readFields, requireViewer, type Viewer, viewerOf } from '../common'
+import { followersOf, followStore } from './seed'
+import { invitationStore } from '../invitations/seed'
+import { postsOf } from '../posts/routes'
+
+/** A member as the member lists show it. */
+export function toMemberListItem(m: MemberRecord): MemberListItem {
+  const p = m.profile
+  const a = m.auth_center
+  return {
+    serial_number: m.serial_number,
+    nickname: p.nickname ?? '',
+    avatar: p.avatar ?? '',
+    gender: p.gender ?? 0,
+    age: p.age ?? 0,
+    height: p.height ?? 0,
+    constellation: p.constellation ?? 0,
+    day_ganzhi: Number(p.day_ganzhi ?? 0),
+    working_city_id: p.working_city_id ?? 0,
+    district_name: p.working_area_name ?? p.district_name ?? '',
+    self_introduction: p.self_introduction ?? '',
+    images: JSON.stringify(p.images ?? []),
+    status_vip: p.status_vip === 1 ? 1 : 0,
+    auth_center: {
+      status_auth: a.status_auth,
+      status_education_auth: a.status_education_auth,
+      status_marital_auth: a.status_marital_auth,
+      status_house_auth: a.status_house_auth,
+      status_car_auth: a.status_car_auth,
+    },
+    status_marital: p.status_marital ?? 0,
+  }
+}
+
+/** The filter of the member lists, read from a body or a query. */
+export interface MemberListFilter {
+  tab: number
+  cityId: number | null
+  age: [number, number] | null
+  height: [number, number] | null
+  income: [number, number] | null
+  education: number | null
+  constellation: number | null
+}
+
+// Helpers of the hot path live at module level: a closure made per call costs
+// more than the filtering itself (the bench of the list).
+function codeOf(v: unknown): number | null {
+  const n = Number(v)
+  return v !== undefined && v !== null && v !== '' && Number.isInteger(n) && n >= 0 ? n : null
+}
+
+function within(v: number | undefined, r: [number, number] | null): boolean {
+  return !r || (v !== undefined && v >= r[0] && v <= r[1])
+}
+
+export function readMemberFilter(f: Fields, url?: string): MemberListFilter {
+  const code = codeOf
+  const city = Number(f.city_id)
+  return {
+    tab: [0, 1, 2].includes(Number(f.tab)) ? Number(f.tab) : 0,
+    cityId: Number.isInteger(city) && city > 0 ? city : null,
+    age: rangeField(f, 'age_range', url),
+    height: rangeField(f, 'height_range', url),
+    income: rangeField(f, 'lowest_income', url),
+    education: code(f.status_education),
+    constellation: code(f.constellation),
+  }
+}
+
+/**
+ * Whether a member passes the filter. Tabs: 0 everyone; 1 "再续姻缘", members
+ * who declare themselves divorced or widowed; 2 "高端相亲", VIP members. A city
+ * id matches the work city, or the province of a municipality (whose city node
+ * is the "市辖区" grouping). A salary range matches an overlapping income range.
+ * `is_match` (sexagenary matching) is accepted and does not filter yet.
+ */
+export function passesFilter(m: MemberRecord, f: MemberListFilter): boolean {
+  const p = m.profile
+  if (f.tab === 1 && p.status_marital !== 1 && p.status_marital !== 2) return false
+  if (f.tab === 2 && p.status_vip !== 1) return false
+  if (f.cityId !== null) {
+    const inCity = p.working_city_id === f.cityId || (MUNICIPALITY_IDS.has(f.cityId) && p.working_province_id === f.cityId)
+    if (!inCity) return false
+  }
+  if (!within(p.age, f.age) || !within(p.height, f.height)) return false
+  if (f.income) {
+    const inc = p.month_income
+    if (!inc || inc[1] < f.income[0] || inc[0] > f.income[1]) return false
+  }
+  if (f.education !== null && p.status_education !== f.education) return false
+  if (f.constellation !== null && p.constellation !== f.constellation) return false
+  return true
+}
+
+/** Members who appear in lists: live and onboarded (with a nickname). */
+export function listableMembers(state: ServerState): MemberRecord[] {
+  return state.liveMembers().filter((m) => !!m.profile.nickname)
+}
+
+/** One page of rows with `totalPage` (the rows are built for the page only). */
+export function memberPage(rows: MemberRecord[], f: Fields) {
+  const at = paging(f, 10, 100)
+  return { ...listPage(rows, at, toMemberListItem), total: rows.length, page: at.page }
+}
+
+function maskName(name: string): string {
+  const chars = [...name]
+  if (chars.length <= 1) return name
+  if (chars.length === 2) return chars[0] + '*'
+  return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1]
+}
+
+export function isFollowing(state: ServerState, from: number, to: number): boolean {
+  return followStore(state).following.get(from)?.includes(to) ?? false
+}
+
+/** Another member's record: the own-record shape with `is_followed`; the legal name masked. */
+export function toUserDetail(state: ServerState, m: MemberRecord, viewer: Viewer | null): UserDetail {
+  const info = toUserInfo(state, m)
+  const self = viewer?.kind === 'member' && viewer.member.id === m.id
+  if (!self && info.profile.real_name) info.profile.real_name = maskName(info.profile.real_name)
+  return {
+    ...info,
+    // Another member's invite code is not theirs to hand out.
+    invite_code: self ? info.invite_code : '',
+    is_followed: viewer?.kind === 'member' ? isFollowing(state, viewer.member.id, m.id) : false,
+  }
+}
+
+function toFollowItem(m: MemberRecord): FollowListItem {
+  const p = m.profile
+  return {
+    serial_number: m.serial_number,
+    avatar: p.avatar ?? '',
+    nickname: p.nickname ?? '',
+    constellation: p.constellation ?? 0,
+    day_ganzhi: Number(p.day_ganzhi ?? 0),
+    vip: p.status_vip === 1,
+    real: m.auth_center.status_auth === 1,
+    age: p.age ?? 0,
+    city_name: p.working_city_name ?? p.city_name ?? '',
+    district_name: p.working_area_name ?? p.district_name ?? '',
+    status_marital: p.status_marital ?? 0,
+    status_marital_api_auth: p.status_marital_api_auth ?? null,
+    status_education: p.status_education ?? 0,
+  }
+}
+
+/** A member's dating record from the invitations (ratios: finished dates of those agreed). */
+export function datingArchiveOf(state: ServerState, memberId: number): DatingArchive {
+  let initiate = 0, initCancel = 0, initChange = 0, initAgreed = 0, initDone = 0
+  let invited = 0, invCancel = 0, invChange = 0, invAgreed = 0, invDone = 0
+  for (const inv of invitationStore(state).rows) {
+    const agreed = inv.store_id > 0 && inv.status !== 2
+    if (inv.inviter_id === memberId) {
+      initiate++
+      if (inv.cancelled_by === memberId) initCancel++
+      initChange += inv.time_changes
+      if (agreed) initAgreed++
+      if (inv.status === 5) initDone++
+    } else if (inv.invitee_id === memberId) {
+      invited++
+      if (inv.cancelled_by === memberId) invCancel++
+      invChange += inv.time_changes
+      if (agreed) invAgreed++
+      if (inv.status === 5) invDone++
+    }
+  }
+  const ratio = (done: number, of: number) => (of ? Math.round((done / of) * 10000) / 10000 : 0)
+  return {
+    initiate_count: initiate,
+    initiated_cancel_count: initCancel,
+    initiated_change_count: initChange,
+    initiated_tryst_ratio: ratio(initDone, initAgreed),
+    invited_count: invited,
+    invited_cancel_count: invCancel,
+    invited_change_count: invChange,
+    invited_tryst_ratio: ratio(invDone, invAgreed),
+  }
+}
+
+function viewerIsVip(state: ServerState, v: Viewer): boolean {
+  if (v.kind === 'member') return v.member.profile.status_vip === 1
+  return v.relative.bindings.some((b) => state.member(b.member_id)?.profile.status_vip === 1)
+}
+
+async function userList(c: Context<AppEnv>) {
+  const state = c.get('state')
+  const f = await readFields(c)
+  // A sign-in is not needed to browse; a signed-in member does not see themself.
+  const viewer = viewerOf(c)
+  const selfId = viewer?.kind === 'member' ? viewer.member.id : 0
+  const filter = readMemberFilter(f)
+  const rows = listableMembers(state).filter((m) => m.id !== selfId && passesFilter(m, filter))
+  return ok(c, memberPage(rows, f))
+}
+
+export function registerMembers({ api }: Families, state: ServerState): void {
+  // The member's counters follow the features' state (the record's own numbers are the seed's).
+  state.hooks.userCounters = (s, m) => {
+    const follows = followStore(s)
+    return {
+      feeds_count: postsOf(s, m.id).length,
+      follow_count: (follows.following.get(m.id) ?? []).filter((id) => s.member(id)).length,
+      follower_count: followersOf(follows, m.id).filter((id) => s.member(id)).length,
+    }
+  }
+
+  api.post('/users/userLists', userList)
+
+  // Members and relatives (with their token in `token`) open a member's detail.
+  api.post('/users/detail', async (c) => {
+    const state = c.get('state')
+    const viewer = requireViewer(c)
+    const f = await readFields(c)
+    const m = memberBySerialOr404(state, f.serial_number)
+    return ok(c, toUserDetail(state, m, viewer))
+  })
+
+  api.post('/users/follow/lists', requireMember, async (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const f = await readFields(c)
+    const fs = followStore(state)
+    const ids = Number(f.type) === 1 ? followersOf(fs, me.id) : [...(fs.following.get(me.id) ?? [])].reverse()
+    const rows = ids.map((id) => state.member(id)).filter((m): m is MemberRecord => !!m)
+    return ok(c, listPage(rows, paging(f, 50, 100), toFollowItem))
+  })
+
+  api.post('/users/follow', requireMember, async (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const f = await readFields(c)
+    const target = memberBySerialOr404(state, f.serial_number)
+    if (target.id === me.id) throw new ApiError(Code.BAD_REQUEST, '不能关注自己')
+    const fs = followStore(state)
+    const list = fs.following.get(me.id) ?? []
+    const i = list.indexOf(target.id)
+    if (i >= 0) list.splice(i, 1)
+    else list.push(target.id)
+    fs.following.set(me.id, list)
+    return ok(c, { is_followed: i < 0 })
+  })
+
+  api.post('/users/datingArchive', async (c) => {
+    const state = c.get('state')
+    const viewer = requireViewer(c)
+    const f = await readFields(c)
+    const id = Number(f.user_id)
+    const m = state.member(id) ?? (text(f.serial_number) ? memberBySerialOr404(state, f.serial_number) : undefined)
+    if (!m) throw new ApiError(Code.NOT_FOUND, '用户不存在')
+    // The archive is a VIP feature: the server refuses it, not only the page's blur.
+    if (!viewerIsVip(state, viewer)) throw new ApiError(Code.BAD_REQUEST, '开通VIP后可查看相亲档案')
+    return ok(c, datingArchiveOf(state, m.id))
+  })
+}

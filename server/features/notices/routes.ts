@@ -1,0 +1,104 @@
+// Notices: the message centre's summary, the
+// notice lists by type, marking read, the unread count behind the tab badge,
+// and the shop's notice list.
+import { requireMember, requireShop } from '../../core/auth'
+import { pageRows } from '../../core/body'
+import { ApiError, Code, ok } from '../../core/envelope'
+import type { ServerState } from '../../state'
+import type { Notice, NoticeSummary, StoreNotice } from '../../../src/types/notice'
+import type { Families } from '../index'
+import { readFields } from '../common'
+import { noticeStore, type NoticeRecord } from './seed'
+
+const TYPES = [0, 1, 2, 3, 4, 5]
+
+const toNotice = (n: NoticeRecord): Notice => ({
+  id: n.id,
+  object_type: n.object_type,
+  object_number: n.object_number,
+  title: n.title,
+  content: n.content,
+  read: n.read,
+  publish_at: n.publish_at,
+  created_at: n.created_at,
+})
+
+export function unreadNoticeCount(state: ServerState, memberId: number): number {
+  let n = 0
+  for (const r of noticeStore(state).rows) if (r.member_id === memberId && !r.read) n++
+  return n
+}
+
+export function registerNotices({ api, store }: Families): void {
+  // Unread notices of the signed-in member: a number (the tab badge).
+  api.get('/notice/unreadCount', requireMember, (c) => ok(c, unreadNoticeCount(c.get('state'), c.get('member').id)))
+
+  // One row per notice type, all six, in type order.
+  api.get('/notice/summary', requireMember, (c) => {
+    const me = c.get('member')
+    const mine = noticeStore(c.get('state')).rows.filter((r) => r.member_id === me.id)
+    const rows: NoticeSummary[] = TYPES.map((t) => {
+      const of = mine.filter((r) => r.object_type === t)
+      const newest = of.reduce<NoticeRecord | undefined>((a, r) => (!a || r.id > a.id ? r : a), undefined)
+      const unread = of.filter((r) => !r.read).length
+      return {
+        object_type: t,
+        last_content: newest ? newest.title : '',
+        content: newest ? newest.content : '',
+        unread_count: unread,
+        read: unread === 0,
+        publish_at: newest?.publish_at ?? '',
+      }
+    })
+    return ok(c, rows)
+  })
+
+  // Newest first. With `current_id` or `last_id`: only the notices after that id;
+  // else one page of `limit` (default 50) by `page`.
+  api.get('/notice/lists', requireMember, async (c) => {
+    const me = c.get('member')
+    const f = await readFields(c)
+    const type = Number(f.object_type)
+    const after = Number(f.current_id ?? f.last_id) || 0
+    const limit = Math.min(Math.max(Number(f.limit) || 50, 1), 200)
+    const page = Math.max(Number(f.page) || 1, 1)
+    let rows = noticeStore(c.get('state'))
+      .rows.filter((r) => r.member_id === me.id && (Number.isInteger(type) && f.object_type !== undefined ? r.object_type === type : true))
+      .sort((a, b) => b.id - a.id)
+    rows = after > 0 ? rows.filter((r) => r.id > after).slice(0, limit) : pageRows(rows, page, limit)
+    return ok(c, { data: rows.map(toNotice) })
+  })
+
+  api.post('/notice/read', requireMember, async (c) => {
+    const me = c.get('member')
+    const f = await readFields(c)
+    const row = noticeStore(c.get('state')).rows.find((r) => r.id === Number(f.id) && r.member_id === me.id)
+    if (!row) throw new ApiError(Code.NOT_FOUND, '消息不存在')
+    row.read = true
+    return ok(c, null)
+  })
+
+  // Marks every notice of a type read (all types when none is given).
+  api.post('/notice/readAll', requireMember, async (c) => {
+    const me = c.get('member')
+    const f = await readFields(c)
+    const all = f.object_type === undefined || f.object_type === null || f.object_type === ''
+    let count = 0
+    for (const r of noticeStore(c.get('state')).rows) {
+      if (r.member_id === me.id && !r.read && (all || r.object_type === Number(f.object_type))) {
+        r.read = true
+        count++
+      }
+    }
+    return ok(c, { count })
+  })
+
+  store.get('/notice/lists', requireShop, (c) => {
+    const shop = c.get('shop')
+    const rows: StoreNotice[] = noticeStore(c.get('state'))
+      .shopRows.filter((r) => r.store_id === shop.id)
+      .sort((a, b) => b.id - a.id)
+      .map(({ id, title, content, official, read, created_at }) => ({ id, title, content, official, read, created_at }))
+    return ok(c, { data: rows })
+  })
+}

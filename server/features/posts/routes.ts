@@ -1,0 +1,147 @@
+// Posts: a member's posts, a post with its comments,
+// liking, commenting, deleting (the author only) and publishing; the relative
+// client's view of a member's posts.
+import type { Context } from 'hono'
+import type { AppEnv } from '../../core/context'
+import { requireMember, requireRelative } from '../../core/auth'
+import { listPage, paging, text, textList, type Fields } from '../../core/body'
+import { ApiError, Code, ok } from '../../core/envelope'
+import type { ServerState } from '../../state'
+import type { FeedPost, PostComment } from '../../../src/types/post'
+import type { Families } from '../index'
+import { nextIdOf, now, readFields, serialOf } from '../common'
+import { postStore, type PostRecord } from './seed'
+
+function postView(p: PostRecord, viewerId: number | null): FeedPost {
+  return {
+    serial_number: p.serial_number,
+    user_id: p.user_id,
+    content: p.content,
+    media_content: [...p.media_content],
+    created_at: p.created_at,
+    comment_count: p.comments.length,
+    like_count: p.likes.size,
+    is_liked: viewerId !== null && p.likes.has(viewerId),
+  }
+}
+
+function findPost(state: ServerState, serial: unknown): PostRecord {
+  const s = text(serial).trim()
+  const p = s ? postStore(state).rows.find((x) => x.serial_number === s && !x.deleted_at) : undefined
+  if (!p) throw new ApiError(Code.NOT_FOUND, '动态不存在')
+  return p
+}
+
+/** Live posts of a member, newest first. */
+export function postsOf(state: ServerState, userId: number): PostRecord[] {
+  return postStore(state)
+    .rows.filter((p) => p.user_id === userId && !p.deleted_at)
+    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id))
+}
+
+function postPage(state: ServerState, f: Fields, fallbackUser: number | null, viewerId: number | null) {
+  const userId = Number(f.user_id) || fallbackUser
+  const owner = userId ? state.member(userId) : undefined
+  if (!owner) throw new ApiError(Code.NOT_FOUND, '用户不存在')
+  const rows = postsOf(state, owner.id)
+  return listPage(rows, paging(f, 20, 100), (p) => postView(p, viewerId))
+}
+
+async function relativePosts(c: Context<AppEnv>) {
+  const f = await readFields(c)
+  return ok(c, postPage(c.get('state'), f, null, null))
+}
+
+export function registerPosts({ api, relative }: Families): void {
+  // Without `user_id`: the signed-in member's own posts.
+  api.post('/users/feeds/lists', requireMember, async (c) => {
+    const me = c.get('member')
+    const f = await readFields(c)
+    return ok(c, postPage(c.get('state'), f, me.id, me.id))
+  })
+
+  api.post('/users/feeds/detail', requireMember, async (c) => {
+    const f = await readFields(c)
+    return ok(c, postView(findPost(c.get('state'), f.serial_number), c.get('member').id))
+  })
+
+  api.post('/users/feeds/publish', requireMember, async (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const f = await readFields(c)
+    const content = text(f.content)
+    const media = textList(f.media_content)
+    if (!content.trim() && media.length === 0) throw new ApiError(Code.BAD_REQUEST, '不可发布空动态')
+    if (content.length > 1000) throw new ApiError(Code.BAD_REQUEST, '动态内容不能超过1000个字')
+    if (media.length > 9) throw new ApiError(Code.BAD_REQUEST, '最多上传9张图片')
+    const ps = postStore(state)
+    const id = nextIdOf(ps.rows)
+    const post: PostRecord = { id, serial_number: serialOf('DT', id), user_id: me.id, content, media_content: media, created_at: now(), likes: new Set(), comments: [], deleted_at: null }
+    ps.rows.push(post)
+    return ok(c, { serial_number: post.serial_number })
+  })
+
+  api.post('/users/feeds/likeOrCancel', requireMember, async (c) => {
+    const me = c.get('member')
+    const f = await readFields(c)
+    const p = findPost(c.get('state'), f.serial_number)
+    if (p.likes.has(me.id)) p.likes.delete(me.id)
+    else p.likes.add(me.id)
+    return ok(c, { is_liked: p.likes.has(me.id), like_count: p.likes.size })
+  })
+
+  api.delete('/users/feeds/delete', requireMember, async (c) => {
+    const f = await readFields(c)
+    const p = findPost(c.get('state'), f.serial_number)
+    if (p.user_id !== c.get('member').id) throw new ApiError(Code.BAD_REQUEST, '只能删除自己的动态')
+    p.deleted_at = now()
+    return ok(c, null)
+  })
+
+  api.post('/users/feeds/comment', requireMember, async (c) => {
+    const state = c.get('state')
+    const me = c.get('member')
+    const f = await readFields(c)
+    const p = findPost(state, f.serial_number)
+    const content = text(f.content).trim()
+    if (!content) throw new ApiError(Code.BAD_REQUEST, '评论内容不能为空')
+    if (content.length > 500) throw new ApiError(Code.BAD_REQUEST, '评论内容不能超过500个字')
+    const ps = postStore(state)
+    const comment = { id: ps.nextCommentId++, user_id: me.id, content, created_at: now() }
+    p.comments.push(comment)
+    return ok(c, { id: comment.id })
+  })
+
+  // The post's author removes any comment; a commenter removes their own.
+  api.post('/users/feeds/deleteComment', requireMember, async (c) => {
+    const me = c.get('member')
+    const f = await readFields(c)
+    const p = findPost(c.get('state'), f.serial_number)
+    const i = p.comments.findIndex((x) => x.id === Number(f.comment_id))
+    if (i < 0) throw new ApiError(Code.NOT_FOUND, '评论不存在')
+    if (p.user_id !== me.id && p.comments[i].user_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '无权删除该评论')
+    p.comments.splice(i, 1)
+    return ok(c, null)
+  })
+
+  // Newest first.
+  api.post('/users/feeds/commentLists', requireMember, async (c) => {
+    const state = c.get('state')
+    const f = await readFields(c)
+    const p = findPost(state, f.serial_number)
+    const rows = [...p.comments].reverse()
+    const answer = listPage(rows, paging(f, 10, 100), (x): PostComment => {
+      const m = state.members.get(x.user_id)
+      return {
+        id: x.id,
+        user_id: x.user_id,
+        content: x.content,
+        user_profile: { avatar: m && !m.deleted_at ? (m.profile.avatar ?? '') : '', nickname: m && !m.deleted_at ? (m.profile.nickname ?? '') : '注销用户' },
+        created_at: x.created_at,
+      }
+    })
+    return ok(c, answer)
+  })
+
+  relative.get('/feeds/lists', requireRelative, relativePosts)
+}

@@ -1,0 +1,71 @@
+// Everything that is not an API family: the document site, the media, the
+// app's packaged static files and (standalone) the built app with its
+// index.html fallback.
+import { existsSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import type { Hono } from 'hono'
+import type { AppEnv } from '../../core/context'
+import { siteDocuments, versionFile } from './documents'
+import { storedPathOf } from '../../core/images'
+import { fileIn, IMMUTABLE, REVALIDATE, sendFile } from './files'
+
+export interface SiteOptions {
+  /** Directories served under "/static/", first match wins. */
+  staticDirs: string[]
+  /** The built app (standalone server). */
+  distDir?: string
+}
+
+export function registerSitePages(app: Hono<AppEnv>, options: SiteOptions): void {
+  const docs = siteDocuments()
+
+  app.get('/doc/ksn_version.json', (c) => c.json(versionFile(c.get('state').settings.latestVersion)))
+  app.get('/doc', (c) => c.redirect('/doc/'))
+  app.get('/doc/', (c) => c.html(docs.get('/doc/index.html')!))
+  for (const [path, html] of docs) app.get(path, (c) => c.html(html))
+
+  // Media: "/media/<rewritten path>" (or the stored path itself, when the pattern does not apply).
+  app.get('/media/*', (c) => {
+    const rest = c.req.path.slice('/media/'.length)
+    const media = c.get('state').media
+    let stored = rest
+    try {
+      stored = decodeURIComponent(rest)
+    } catch {
+      return c.text('Not Found', 404)
+    }
+    const file = media.get(stored) ?? media.get(storedPathOf(stored))
+    if (!file) return c.text('Not Found', 404)
+    return new Response(file.body as BodyInit, {
+      headers: {
+        'content-type': file.contentType,
+        'cache-control': 'public, max-age=3600',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      },
+    })
+  })
+
+  app.get('/static/*', async (c) => {
+    const rest = c.req.path.slice('/static'.length)
+    for (const dir of options.staticDirs) {
+      if (!existsSync(dir)) continue
+      const f = fileIn(dir, rest)
+      if (f) return sendFile(f, REVALIDATE, c.req.raw)
+    }
+    return c.text('Not Found', 404)
+  })
+
+  const dist = options.distDir
+  if (dist && existsSync(join(dist, 'index.html'))) {
+    app.get('*', async (c, next) => {
+      const path = c.req.path
+      if (path.startsWith('/api/') || path.startsWith('/store/') || path.startsWith('/relative/') || path.startsWith('/__test/')) return next()
+      const f = path === '/' ? null : fileIn(dist, path)
+      if (f) return sendFile(f, path.startsWith('/assets/') ? IMMUTABLE : REVALIDATE, c.req.raw)
+      // A path with a file extension that is not there is a missing file, not a page.
+      if (extname(path) && !path.endsWith('.html')) return next()
+      return sendFile(join(dist, 'index.html'), REVALIDATE, c.req.raw)
+    })
+  }
+}

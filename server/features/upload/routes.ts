@@ -1,0 +1,68 @@
+// Image upload for members ("/api/common/uploadImages/0|1") and shops
+// ("/store/common/uploadImages/0|1"): multipart field "images", images only
+// (recognised by their first bytes), each at most 10 MB. The answer lists the
+// stored paths, one per file. "1" marks certificate documents.
+import { bodyLimit } from 'hono/body-limit'
+import type { Context } from 'hono'
+import { requireMember, requireShop } from '../../core/auth'
+import type { AppEnv } from '../../core/context'
+import { ApiError, Code, fail, ok } from '../../core/envelope'
+import type { Families } from '..'
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
+/** Room for the multipart framing around one file of the largest size. */
+const MAX_BODY_BYTES = MAX_IMAGE_BYTES + 64 * 1024
+
+const TOO_LARGE = '图片大小不能超过10MB'
+const NOT_IMAGE = '只能上传图片文件'
+
+/** The image type of the first bytes, or null. SVG is not taken: it can carry script. */
+export function sniffImage(b: Uint8Array): { type: string; ext: string } | null {
+  const at = (i: number, ...bytes: number[]) => bytes.every((v, k) => b[i + k] === v)
+  const ascii = (i: number, s: string) => at(i, ...[...s].map((ch) => ch.charCodeAt(0)))
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { type: 'image/png', ext: 'png' }
+  if (at(0, 0xff, 0xd8, 0xff)) return { type: 'image/jpeg', ext: 'jpg' }
+  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return { type: 'image/gif', ext: 'gif' }
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return { type: 'image/webp', ext: 'webp' }
+  if (ascii(0, 'BM')) return { type: 'image/bmp', ext: 'bmp' }
+  if (ascii(4, 'ftyp')) {
+    const brand = String.fromCharCode(...b.slice(8, 12))
+    if (['heic', 'heix', 'mif1', 'msf1', 'hevc'].includes(brand)) return { type: 'image/heic', ext: 'heic' }
+    if (['avif', 'avis'].includes(brand)) return { type: 'image/avif', ext: 'avif' }
+  }
+  return null
+}
+
+async function handleUpload(c: Context<AppEnv>) {
+  const kind = c.req.param('kind')
+  if (kind !== '0' && kind !== '1') throw new ApiError(Code.NOT_FOUND, '接口不存在')
+  const type = c.req.header('content-type') ?? ''
+  if (!type.includes('multipart/form-data')) throw new ApiError(Code.BAD_REQUEST, '请使用 multipart/form-data 上传图片')
+  let form: FormData
+  try {
+    form = await c.req.formData()
+  } catch {
+    throw new ApiError(Code.BAD_REQUEST, '上传内容无法读取')
+  }
+  const files = form.getAll('images').filter((v): v is File => typeof v !== 'string')
+  if (files.length === 0) throw new ApiError(Code.BAD_REQUEST, '请选择要上传的图片')
+  const accepted: { bytes: Uint8Array; type: string; ext: string }[] = []
+  for (const file of files) {
+    if (file.size > MAX_IMAGE_BYTES) throw new ApiError(Code.BAD_REQUEST, TOO_LARGE)
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    const kindOf = sniffImage(bytes)
+    if (!kindOf) throw new ApiError(Code.BAD_REQUEST, NOT_IMAGE)
+    accepted.push({ bytes, ...kindOf })
+  }
+  // All files of one request are checked before any is kept.
+  const media = c.get('state').media
+  const paths = accepted.map((f) => media.put(f.bytes, f.type, f.ext, kind === '1'))
+  return ok(c, paths, '上传成功')
+}
+
+const limit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => fail(c, Code.BAD_REQUEST, TOO_LARGE) })
+
+export function registerUploadRoutes({ api, store }: Families): void {
+  api.post('/common/uploadImages/:kind', requireMember, limit, handleUpload)
+  store.post('/common/uploadImages/:kind', requireShop, limit, handleUpload)
+}

@@ -1,0 +1,162 @@
+// Wallets: the balances, the records by month, one record,
+// the bound Alipay account and withdrawals, for members ("/api") and shops ("/store").
+import type { Context } from 'hono'
+import type { AppEnv } from '../../core/context'
+import { requireMember, requireShop } from '../../core/auth'
+import { pageCount, pageRows, text, type Fields } from '../../core/body'
+import { ApiError, Code, ok } from '../../core/envelope'
+import type { AccountFlow, Wallet, WithdrawAccount } from '../../../src/types/wallet'
+import type { Families } from '../index'
+import { money, now, readFields, serialOf } from '../common'
+import { bookFlow, ownerKey, walletOf, walletStore, type FlowRecord, type OwnerKind, type WalletState } from './seed'
+
+type Owner = { kind: OwnerKind; id: number }
+
+function walletView(ws: WalletState, o: Owner): Wallet {
+  const w = walletOf(ws, o.kind, o.id, now())
+  return {
+    id: w.id,
+    ...(o.kind === 'member' ? { user_id: o.id } : { store_id: o.id }),
+    balance_amount: w.balance_amount,
+    withdraw_amount: w.withdraw_amount,
+    frozen_balance: w.frozen_balance,
+    total_income: w.total_income,
+    created_at: w.created_at,
+    updated_at: w.updated_at,
+  }
+}
+
+function flowView(f: FlowRecord): AccountFlow {
+  const { owner: _o, owner_id: _i, ...rest } = f
+  void _o
+  void _i
+  return { ...rest, ext: f.ext ? structuredClone(f.ext) : null }
+}
+
+const newestFirst = (a: FlowRecord, b: FlowRecord) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id)
+
+/** The owner's flows of one month and type (when the query gives them), newest first. */
+function monthFlows(ws: WalletState, o: Owner, f: Fields): FlowRecord[] {
+  const year = Number(f.year)
+  const month = Number(f.month)
+  const type = Number(f.flow_type)
+  const prefix = Number.isInteger(year) && Number.isInteger(month) && month >= 1 && month <= 12 ? `${year}-${String(month).padStart(2, '0')}` : ''
+  return ws.flows
+    .filter((x) => x.owner === o.kind && x.owner_id === o.id && (!prefix || x.created_at.startsWith(prefix)) && (!type || x.flow_type === type))
+    .sort(newestFirst)
+}
+
+function pageFields(f: Fields, defaultLimit: number) {
+  const page = Math.max(Number(f.page) || 1, 1)
+  const limit = Math.min(Math.max(Number(f.limit) || defaultLimit, 1), 200)
+  return { page, limit }
+}
+
+const ALIPAY_IDENTITY = /^(1[3-9]\d{9}|[^\s@]+@[^\s@]+\.[^\s@]+)$/
+
+async function bindAccount(c: Context<AppEnv>, o: Owner) {
+  const f = await readFields(c)
+  if (Number(f.payment_method) !== 1) throw new ApiError(Code.BAD_REQUEST, '目前仅支持绑定支付宝账户')
+  const name = text(f.name).trim()
+  const identity = text(f.identity).trim()
+  if (!name || name.length > 30) throw new ApiError(Code.BAD_REQUEST, '请输入真实姓名')
+  if (!ALIPAY_IDENTITY.test(identity)) throw new ApiError(Code.BAD_REQUEST, '请输入正确的支付宝账号')
+  const ws = walletStore(c.get('state'))
+  const list = (ws.accounts.get(ownerKey(o.kind, o.id)) ?? []).filter((a) => a.payment_method !== 1)
+  list.push({ payment_method: 1, identity, name })
+  ws.accounts.set(ownerKey(o.kind, o.id), list)
+  return ok(c, null)
+}
+
+async function withdraw(c: Context<AppEnv>, o: Owner) {
+  const f = await readFields(c)
+  const ws = walletStore(c.get('state'))
+  if (Number(f.withdraw_method) !== 1) throw new ApiError(Code.BAD_REQUEST, '目前仅支持提现到支付宝')
+  if (!(ws.accounts.get(ownerKey(o.kind, o.id)) ?? []).some((a) => a.payment_method === 1)) throw new ApiError(Code.BAD_REQUEST, '请先绑定支付方式')
+  const amount = Number(f.amount)
+  if (!Number.isFinite(amount) || amount <= 0 || Math.round(amount * 100) !== Math.round(amount * 100 * 1e6) / 1e6) throw new ApiError(Code.BAD_REQUEST, '请输入正确的提现金额')
+  if (o.kind === 'member' && amount < 1) throw new ApiError(Code.BAD_REQUEST, '最低提现金额为1元')
+  const w = walletOf(ws, o.kind, o.id, now())
+  if (amount > w.withdraw_amount + 1e-9) throw new ApiError(Code.BAD_REQUEST, '可提现金额不足')
+  const at = now()
+  const id = ws.flows.length + 1
+  const row = bookFlow(ws, {
+    id,
+    serial_number: serialOf('LS', id, 10),
+    owner: o.kind,
+    owner_id: o.id,
+    flow_type: 2,
+    status: 0,
+    ...(o.kind === 'shop' ? { status_withdraw: 0, withdraw_remark: '' } : {}),
+    amount: money(amount),
+    ext: { payment_method: 1 },
+    invitation_id: null,
+    commission_log_id: null,
+    dm_log_id: null,
+    user_id: o.kind === 'member' ? o.id : null,
+    store_id: o.kind === 'shop' ? o.id : null,
+    remark: '提现到支付宝',
+    created_at: at,
+    updated_at: at,
+  })
+  return ok(c, { id: row.id, serial_number: row.serial_number })
+}
+
+function flowDetail(c: Context<AppEnv>, o: Owner) {
+  const ws = walletStore(c.get('state'))
+  const row = ws.flows.find((x) => x.id === Number(c.req.param('id')) && x.owner === o.kind && x.owner_id === o.id)
+  if (!row) throw new ApiError(Code.NOT_FOUND, '流水不存在')
+  return ok(c, flowView(row))
+}
+
+const accountsOf = (c: Context<AppEnv>, o: Owner): WithdrawAccount[] =>
+  (walletStore(c.get('state')).accounts.get(ownerKey(o.kind, o.id)) ?? []).map((a) => ({ ...a }))
+
+export function registerWallet({ api, store }: Families): void {
+  const member = (c: Context<AppEnv>): Owner => ({ kind: 'member', id: c.get('member').id })
+  const shop = (c: Context<AppEnv>): Owner => ({ kind: 'shop', id: c.get('shop').id })
+
+  api.get('/users/wallet', requireMember, (c) => ok(c, { wallet: walletView(walletStore(c.get('state')), member(c)) }))
+
+  // One month's records of one type, paged, with the month's sums.
+  api.get('/users/wallet/history', requireMember, async (c) => {
+    const ws = walletStore(c.get('state'))
+    const f = await readFields(c)
+    const o = member(c)
+    const rows = monthFlows(ws, o, f)
+    const month = monthFlows(ws, o, { year: f.year, month: f.month })
+    const sum = (type: number) => money(month.filter((x) => x.flow_type === type && (x.status === 0 || x.status === 1)).reduce((s, x) => s + x.amount, 0))
+    const { page, limit } = pageFields(f, 15)
+    return ok(c, {
+      list: pageRows(rows, page, limit).map(flowView),
+      page,
+      totalPage: pageCount(rows.length, limit),
+      month_income: sum(1),
+      month_withdraw: sum(2),
+    })
+  })
+
+  api.get('/users/account', requireMember, (c) => ok(c, accountsOf(c, member(c))))
+  api.post('/users/account/update', requireMember, (c) => bindAccount(c, member(c)))
+  api.post('/withdraw/apply', requireMember, (c) => withdraw(c, member(c)))
+  api.get('/users/account/flow/:id', requireMember, (c) => flowDetail(c, member(c)))
+
+  // The shop's wallet; with a query (year, month, flow_type, page, limit) also that page of records.
+  store.get('/store/wallet', requireShop, async (c) => {
+    const ws = walletStore(c.get('state'))
+    const f = await readFields(c)
+    const o = shop(c)
+    const rows = monthFlows(ws, o, f)
+    const { page, limit } = pageFields(f, 20)
+    return ok(c, {
+      wallet: walletView(ws, o),
+      account_flow: pageRows(rows, page, limit).map(flowView),
+      page,
+      totalPage: pageCount(rows.length, limit),
+    })
+  })
+  store.get('/account', requireShop, (c) => ok(c, accountsOf(c, shop(c))))
+  store.post('/account/update', requireShop, (c) => bindAccount(c, shop(c)))
+  store.post('/withdraw/apply', requireShop, (c) => withdraw(c, shop(c)))
+  store.get('/store/account/flow/:id', requireShop, (c) => flowDetail(c, shop(c)))
+}

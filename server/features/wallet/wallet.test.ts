@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { makeClient } from '../../tests/helpers'
+
+describe('member wallet', () => {
+  it('a withdrawal leaves the withdrawable amount and shows in this month’s records', async () => {
+    const { app, call } = makeClient()
+    const me = { token: app.state.tokens.issue('member', 1).token }
+    const wallet = async () => (await call('GET', '/api/users/wallet', undefined, me)).data.wallet
+    const before = await wallet()
+    expect(before.withdraw_amount).toBeGreaterThan(10)
+
+    expect((await call('POST', '/api/withdraw/apply', { withdraw_method: 1, amount: before.withdraw_amount + 1 }, me)).code).toBe(400)
+    expect((await call('POST', '/api/withdraw/apply', { withdraw_method: 1, amount: 0.5 }, me)).code).toBe(400)
+    const applied = await call('POST', '/api/withdraw/apply', { withdraw_method: 1, amount: 10 }, me)
+    expect(applied.code).toBe(200)
+
+    const after = await wallet()
+    expect(after.withdraw_amount).toBeCloseTo(before.withdraw_amount - 10, 2)
+    expect(after.balance_amount).toBeCloseTo(before.balance_amount - 10, 2)
+    const now = new Date()
+    const month = { year: String(now.getFullYear()), month: String(now.getMonth() + 1) }
+    const history = (await call('GET', '/api/users/wallet/history', { ...month, page: '1', limit: '15', flow_type: '2' }, me)).data
+    expect(history.list[0]).toMatchObject({ id: applied.data.id, flow_type: 2, status: 0, amount: 10, withdraw_before: before.withdraw_amount })
+    expect(history.month_withdraw).toBeGreaterThanOrEqual(10)
+    const detail = (await call('GET', `/api/users/account/flow/${applied.data.id}`, undefined, me)).data
+    expect(detail.serial_number).toBe(applied.data.serial_number)
+    // Another member cannot read it.
+    const other = { token: app.state.tokens.issue('member', 3).token }
+    expect((await call('GET', `/api/users/account/flow/${applied.data.id}`, undefined, other)).code).toBe(404)
+  })
+})
