@@ -88,7 +88,7 @@ describe('the carried region tree', () => {
   })
 
   it('is the tree the development server names ids by', async () => {
-    const server = await import('../../server/seed/regions')
+    const server = await import('../../server/core/regions')
     await loadRegionTree()
     const mismatches: string[] = []
     for (const p of regionTree)
