@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToCss } from './build/postcss-rpx'
 import { compressPlugin } from './build/compress'
+import { vantStylesPlugin } from './build/vant-styles'
 import { devServerPlugin, copyStaticPlugin } from './server/vite-plugin'
 
 // End-to-end runs serve a fixed tree: no file watching, no hot reloads in the middle of a test.
@@ -11,7 +12,7 @@ const e2e = process.env.VELMORA_E2E === '1'
 export default defineConfig({
   plugins: [
     // "/static/..." addresses are the packaged files, served as they are (not bundled).
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), devServerPlugin(), copyStaticPlugin(), compressPlugin()],
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), devServerPlugin(), vantStylesPlugin(), copyStaticPlugin(), compressPlugin()],
   // `src/static` is served at "/static" by the development server and copied into dist/ on build.
   publicDir: false,
   resolve: {

@@ -15,11 +15,3 @@ interface ImportMetaEnv {
   /** Comma-separated https origins of partner pages the web viewer may open. */
   readonly VITE_PARTNER_ORIGINS?: string
 }
-
-// Deep imports of the component kit, for code that loads on first use.
-declare module 'vant/es/dialog/function-call.mjs' {
-  export * from 'vant/es/dialog/function-call'
-}
-declare module 'vant/es/pull-refresh/index.mjs' {
-  export * from 'vant/es/pull-refresh/index'
-}

@@ -1,4 +1,6 @@
-import 'vant/lib/index.css'
+// The kit's base (its variables and a small reset) first, so that the app's own base style wins over it;
+// each kit component brings its own style with it (build/vant-styles.ts).
+import 'vant/es/style/base.css'
 import './platform/base.css'
 import { createVelmoraApp, type PageLoader } from '@/platform'
 import PlaceholderPage from '@/platform/PlaceholderPage.vue'

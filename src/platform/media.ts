@@ -1,4 +1,4 @@
-import { showImagePreview } from 'vant'
+import { loadImagePreview } from './kit'
 import { registerLocalFile } from './http'
 
 /**
@@ -89,7 +89,7 @@ export function previewImage(options: PreviewImageOptions): void {
   const { urls, current } = options
   if (urls.length === 0) return
   const start = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current)
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(start, 0), urls.length - 1) })
+  void loadImagePreview().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: Math.min(Math.max(start, 0), urls.length - 1) }))
 }
 
 /**

@@ -1,5 +1,4 @@
-import { createApp, h, ref, type App as VueApp } from 'vue'
-import PaymentSheet from './PaymentSheet.vue'
+import { createApp, h, ref, type App as VueApp, type Component } from 'vue'
 import { isIOS } from './device'
 import { request } from './http'
 import { pageOrigin } from './location'
@@ -136,8 +135,13 @@ function unmount(sheet: OpenSheet): void {
   sheet.host.remove()
 }
 
+/** The sheet (and the kit's popup under it) loads with the first payment, not with the app. */
+let sheetComponent: Promise<Component> | undefined
+const loadSheet = () => (sheetComponent ??= import('./PaymentSheet.vue').then((m) => m.default))
+
 /** Shows the sheet; resolves true when the user pays, false when they cancel or a newer sheet replaces it. */
-function askWithSheet(view: SheetView): Promise<boolean> {
+async function askWithSheet(view: SheetView): Promise<boolean> {
+  const PaymentSheet = await loadSheet()
   openSheet?.dismiss()
   for (const old of [...mounted]) unmount(old)
   return new Promise((resolve) => {

@@ -1,5 +1,5 @@
 import { createLogger } from './log'
-import { loadDialog } from './ui'
+import { loadDialog } from './kit'
 
 /**
  * The app runtime: opening a link outside the app, quitting and restarting.

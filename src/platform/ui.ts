@@ -1,7 +1,15 @@
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
+import { loadDialog, loadToast } from './kit'
 
-/** The message box's code loads with the first message box, not with the app. */
-export const loadDialog = () => import('vant/es/dialog/function-call.mjs')
+type KitToast = Awaited<ReturnType<typeof loadToast>>
+
+/**
+ * The toast's code and style load with the first toast, not with the app. Every
+ * call waits on the same load, and callbacks on one promise run in the order they
+ * were added: "show loading, then hide" stays in that order even before the load ends.
+ */
+function withToast(draw: (kit: KitToast) => void): void {
+  void loadToast().then(draw)
+}
 
 /**
  * Toast and message box, drawn by the component kit over the current page.
@@ -20,15 +28,17 @@ export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const duration = o.duration ?? 2000
   loadingShown = o.icon === 'loading'
-  if (o.icon === 'success') vantToast({ type: 'success', message: o.title, duration })
-  else if (o.icon === 'error') vantToast({ type: 'fail', message: o.title, duration })
-  else if (o.icon === 'loading') showLoadingToast({ message: o.title, duration: 0, forbidClick: true })
-  else vantToast({ message: o.title, duration })
+  withToast((kit) => {
+    if (o.icon === 'success') kit.showToast({ type: 'success', message: o.title, duration })
+    else if (o.icon === 'error') kit.showToast({ type: 'fail', message: o.title, duration })
+    else if (o.icon === 'loading') kit.showLoadingToast({ message: o.title, duration: 0, forbidClick: true })
+    else kit.showToast({ message: o.title, duration })
+  })
 }
 
 export function hideToast(): void {
   loadingShown = false
-  closeToast()
+  withToast((kit) => kit.closeToast())
 }
 
 /** Shows the loading indicator; it stays until `hideLoading`. */
@@ -83,11 +93,11 @@ export function useGlobalToast() {
   return {
     success: (msg: string) => {
       loadingShown = false
-      vantToast({ type: 'success', message: msg, duration: 2000 })
+      withToast((kit) => kit.showToast({ type: 'success', message: msg, duration: 2000 }))
     },
     warning: (msg: string) => {
       loadingShown = false
-      vantToast({ message: msg, icon: 'warning-o', duration: 2000 })
+      withToast((kit) => kit.showToast({ message: msg, icon: 'warning-o', duration: 2000 }))
     },
   }
 }

@@ -95,8 +95,9 @@ describe('web payment sheet', () => {
     { button: 'payment-sheet-cancel', outcome: { ok: false, value: { errMsg: 'requestPayment:fail cancel' } } },
   ])('shows the amount; $button answers the payment', async ({ button, outcome }) => {
     const result = pay({ payMethod: 1, orderInfo: 'app_id=1&biz_content=' + encodeURIComponent('{"total_amount":"19.90"}') })
+    // The sheet's code loads with the first payment.
+    await vi.waitFor(() => expect(paymentControl.sheet()).toMatchObject({ title: '支付宝', amount: '19.90' }), { timeout: 10_000 })
     await nextTick()
-    expect(paymentControl.sheet()).toMatchObject({ title: '支付宝', amount: '19.90' })
     expect(sheetButton('payment-sheet-amount')?.textContent).toBe('¥19.90')
     sheetButton(button)!.click()
     expect(await result).toEqual(outcome)

@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
 import type { RouteEntry } from '../route-types'
 import { createLogger } from '../log'
+import { loadPullRefresh as loadKitPullRefresh } from '../kit'
 import { StackModel, type NavKind, type PageInstance, type StackPlan } from './model'
 import { buildUrl, parseUrl, resolvePath, type Query } from './url'
 import type { PageContext } from './context'
@@ -89,7 +90,7 @@ export function currentRoute(): string {
 export const pullRefreshComponent = shallowRef<Component>()
 async function loadPullRefresh(): Promise<void> {
   if (pullRefreshComponent.value) return
-  const { PullRefresh } = await import('vant/es/pull-refresh/index.mjs')
+  const { PullRefresh } = await loadKitPullRefresh()
   pullRefreshComponent.value = markRaw(PullRefresh as Component)
 }
 

@@ -7,7 +7,7 @@ import { inProcessFetch, type InProcessFetch } from '../../../server/core/testin
 import { androidPermissionsControl, imageChooserControl, resetDeviceFacts, setDeviceFacts, setFetch, setStorageSync } from '@/platform'
 import { useTokenStore } from '@/store'
 import { FileUpload } from '@/components/FileUpload'
-import { loadDialog } from '@/platform/ui'
+import { loadDialog, loadImagePreview } from '@/platform/kit'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const picture = (name: string) => new File([PNG], name, { type: 'image/png' })
@@ -158,7 +158,8 @@ describe('FileUpload adding', () => {
 
 describe('FileUpload deleting', () => {
   // The message box's code loads on first use; have it ready so that it opens within the tap.
-  beforeAll(() => loadDialog())
+  // The message box and the preview load on first use; loaded ahead, they open within the fake clock.
+  beforeAll(() => Promise.all([loadDialog(), loadImagePreview()]))
   beforeEach(() => {
     vi.useFakeTimers()
   })
