@@ -20,27 +20,15 @@ import {
   dialog,
   toast,
   closeDialog,
+  newMember,
+  launchMember,
+  type Member,
 } from './helpers'
 
 // Fresh accounts per test; the seed's agent and seed members 100003, 100005 and 100007 are only read.
 
 // The agent's password is a setting of the development server; its default is "velmora123".
 const AGENT = { username: 'agent', password: process.env.VELMORA_AGENT_PASSWORD ?? 'velmora123', serial: '1024', inviteCode: 'A10240001' }
-
-interface Member {
-  token: string
-  record: Record<string, unknown> & { profile: Record<string, unknown> }
-}
-
-async function newMember(request: APIRequestContext, info: TestInfo, nickname = '工具测试', salt = '', inviteCode = ''): Promise<Member> {
-  const token = await apiMemberSignIn(request, testMobile(info, salt), inviteCode)
-  await apiOnboard(request, token, nickname)
-  return { token, record: await apiUserInfo(request, token) }
-}
-
-async function launchMember(page: Page, m: Member, storage: Record<string, unknown> = {}) {
-  await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client', user: JSON.stringify({ userInfo: m.record }), ...storage })
-}
 
 /** Reads the QR code drawn on a canvas of the page. */
 async function readQrCode(page: Page, canvasId: string): Promise<string | undefined> {

@@ -182,3 +182,20 @@ export async function closeDialog(page: Page, text: string, button = '确定'): 
   await d.getByRole('button', { name: button }).click()
   await expect(d).toBeHidden()
 }
+
+export interface Member {
+  token: string
+  record: Record<string, unknown> & { profile: Record<string, unknown> }
+}
+
+/** A new member of this test alone, signed in and onboarded (a woman in Beijing, Dongcheng). */
+export async function newMember(request: APIRequestContext, info: TestInfo, nickname = '工具测试', salt = '', inviteCode = ''): Promise<Member> {
+  const token = await apiMemberSignIn(request, testMobile(info, salt), inviteCode)
+  await apiOnboard(request, token, nickname)
+  return { token, record: await apiUserInfo(request, token) }
+}
+
+/** Starts the app as the signed-in member; it opens on the member square. */
+export async function launchMember(page: Page, m: Member, storage: Record<string, unknown> = {}): Promise<void> {
+  await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client', user: JSON.stringify({ userInfo: m.record }), ...storage })
+}

@@ -1,0 +1,3 @@
+export { default as blinddateCard } from './blinddateCard.vue'
+export type { BlinddateCardProps, MemberCardInfo } from './types'
+export { memberAvatarUrl, parseMemberImages } from './cardData'
