@@ -168,28 +168,38 @@ export function certificationRows(user: CertifiedUser, key: CertificationKey, tr
   }
 }
 
-/** The archive's rows per block, with their figures as shown ("" until an archive has arrived). */
+type ArchiveField = keyof DatingArchive
+
+/** The archive's blocks and rows in display order: label, field, and whether it is a ratio. */
+const ARCHIVE_LAYOUT: { title: string; rows: [string, ArchiveField, boolean][] }[] = [
+  {
+    title: '邀请',
+    rows: [
+      ['主动邀约', 'initiate_count', false],
+      ['主动取消', 'initiated_cancel_count', false],
+      ['改约', 'initiated_change_count', false],
+      ['赴约率', 'initiated_tryst_ratio', true],
+    ],
+  },
+  {
+    title: '被邀请',
+    rows: [
+      ['被邀约', 'invited_count', false],
+      ['主动取消', 'invited_cancel_count', false],
+      ['改约', 'invited_change_count', false],
+      ['赴约率', 'invited_tryst_ratio', true],
+    ],
+  },
+]
+
+/** The archive's rows per block with their figures as shown: counts in 次, ratios x100 with two decimals in %; blank until an archive has arrived. */
 export function archiveBlocks(a: DatingArchive | null): { title: string; rows: { label: string; value: string; unit: string }[] }[] {
-  const count = (v: number | undefined) => (a && v !== undefined && v !== null ? String(v) : '')
-  const ratio = (v: number | undefined) => (a && v !== undefined && v !== null ? (Number(v) * 100).toFixed(2) : '')
-  return [
-    {
-      title: '邀请',
-      rows: [
-        { label: '主动邀约', value: count(a?.initiate_count), unit: '次' },
-        { label: '主动取消', value: count(a?.initiated_cancel_count), unit: '次' },
-        { label: '改约', value: count(a?.initiated_change_count), unit: '次' },
-        { label: '赴约率', value: ratio(a?.initiated_tryst_ratio), unit: '%' },
-      ],
-    },
-    {
-      title: '被邀请',
-      rows: [
-        { label: '被邀约', value: count(a?.invited_count), unit: '次' },
-        { label: '主动取消', value: count(a?.invited_cancel_count), unit: '次' },
-        { label: '改约', value: count(a?.invited_change_count), unit: '次' },
-        { label: '赴约率', value: ratio(a?.invited_tryst_ratio), unit: '%' },
-      ],
-    },
-  ]
+  return ARCHIVE_LAYOUT.map((block) => ({
+    title: block.title,
+    rows: block.rows.map(([label, field, isRatio]) => {
+      const v = a?.[field]
+      const value = v === undefined || v === null ? '' : isRatio ? (Number(v) * 100).toFixed(2) : String(v)
+      return { label, value, unit: isRatio ? '%' : '次' }
+    }),
+  }))
 }

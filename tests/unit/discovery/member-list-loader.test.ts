@@ -22,7 +22,16 @@ function setup(filter: Record<string, unknown> = {}) {
       }),
     readFilter: () => stored,
   })
-  return { loader, calls, setFilter: (f: Record<string, unknown>) => (stored = f) }
+  /** Starts a load, lets its 500 ms pass and answers the request it sent. */
+  async function loadAndAnswer(answer: Partial<MemberListPage> | Error) {
+    void loader.load()
+    await vi.advanceTimersByTimeAsync(500)
+    const call = calls[calls.length - 1]
+    if (answer instanceof Error) call.reject(answer)
+    else call.resolve(answer)
+    await settle()
+  }
+  return { loader, calls, loadAndAnswer, setFilter: (f: Record<string, unknown>) => (stored = f) }
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
@@ -102,15 +111,9 @@ describe('member list loading', () => {
   })
 
   it('an empty page after rows ends the list at the page before it', async () => {
-    const { loader, calls } = setup()
-    void loader.load()
-    await vi.advanceTimersByTimeAsync(500)
-    calls[0].resolve({ data: [row('1')], totalPage: 5 })
-    await settle()
-    void loader.load()
-    await vi.advanceTimersByTimeAsync(500)
-    calls[1].resolve({ data: [], totalPage: 5 })
-    await settle()
+    const { loader, calls, loadAndAnswer } = setup()
+    await loadAndAnswer({ data: [row('1')], totalPage: 5 })
+    await loadAndAnswer({ data: [], totalPage: 5 })
     expect(loader.state.totalPages).toBe(1)
     void loader.load()
     await vi.advanceTimersByTimeAsync(500)
@@ -118,15 +121,9 @@ describe('member list loading', () => {
   })
 
   it('a failure keeps rows and counters, so the same page is asked for again', async () => {
-    const { loader, calls } = setup()
-    void loader.load()
-    await vi.advanceTimersByTimeAsync(500)
-    calls[0].resolve({ data: [row('1')], totalPage: 3 })
-    await settle()
-    void loader.load()
-    await vi.advanceTimersByTimeAsync(500)
-    calls[1].reject({ code: 500, message: 'x' })
-    await settle()
+    const { loader, calls, loadAndAnswer } = setup()
+    await loadAndAnswer({ data: [row('1')], totalPage: 3 })
+    await loadAndAnswer(new Error('x'))
     expect(loader.state.rows).toHaveLength(1)
     expect(loader.state.moreLoading).toBe(false)
     void loader.load()
@@ -135,11 +132,8 @@ describe('member list loading', () => {
   })
 
   it('drops a slow answer that arrives after a reset and its newer request (slow, then fast)', async () => {
-    const { loader, calls } = setup()
-    void loader.load()
-    await vi.advanceTimersByTimeAsync(500)
-    calls[0].resolve({ data: [row('1')], totalPage: 3 })
-    await settle()
+    const { loader, calls, loadAndAnswer } = setup()
+    await loadAndAnswer({ data: [row('1')], totalPage: 3 })
     // Page 2 goes out and is slow; then the tab changes.
     void loader.load()
     await vi.advanceTimersByTimeAsync(500)
@@ -159,11 +153,8 @@ describe('member list loading', () => {
   })
 
   it('of two requests for the same page, only the newer one writes', async () => {
-    const { loader, calls } = setup()
-    void loader.load()
-    await vi.advanceTimersByTimeAsync(500)
-    calls[0].resolve({ data: [row('1')], totalPage: 3 })
-    await settle()
+    const { loader, calls, loadAndAnswer } = setup()
+    await loadAndAnswer({ data: [row('1')], totalPage: 3 })
     void loader.load()
     await vi.advanceTimersByTimeAsync(500)
     void loader.load()
