@@ -1,0 +1,2 @@
+export { default as userPanel } from './userPanel.vue'
+export type { UserPanelExpose, UserPanelProps } from './types'
