@@ -13,7 +13,6 @@ function listRequests(page: Page): ListBody[] {
   return bodies
 }
 
-const today = () => new Date().toDateString()
 const option = (page: Page, section: string, label: string) =>
   topPage(page).locator(`[data-section="${section}"]`).getByRole('button', { name: label, exact: true })
 
@@ -21,7 +20,7 @@ test.describe('member filter', () => {
   test('a filter set on the filter page reloads the square with its count, and the members shown match it', async ({ page, request }, info) => {
     const m = await newMember(request, info, '筛选新人')
     const sent = listRequests(page)
-    await launchMember(page, m, { minorWarningDate: today() })
+    await launchMember(page, m)
     await expect(topPage(page).locator('.kv-member-card').first()).toBeVisible()
 
     await topPage(page).getByText('筛选·1').click()
@@ -71,7 +70,7 @@ test.describe('member filter', () => {
 
   test('a custom range shows its line and is stored as its two values; "清除" writes nothing', async ({ page, request }, info) => {
     const m = await newMember(request, info, '自定义')
-    await launchMember(page, m, { minorWarningDate: today(), selectedInfo: { salary_option: '3000-20000', pays: [3000, 20000], age_range_option: '45-50' } })
+    await launchMember(page, m, { selectedInfo: { salary_option: '3000-20000', pays: [3000, 20000], age_range_option: '45-50' } })
     await topPage(page).getByText(/^筛选/).click()
     await expect.poll(() => topRoute(page)).toBe('pages/filter/filter')
     // An earlier version's "45-50" is the preset 40岁以上; a stored pair that is no preset is a custom range.
@@ -103,7 +102,7 @@ test.describe('member filter', () => {
 
   test('constellation and matching are locked for a member who is not VIP, open with a notice for a VIP', async ({ page, request }, info) => {
     const m = await newMember(request, info, '非会员')
-    await launchMember(page, m, { minorWarningDate: today() })
+    await launchMember(page, m)
     await topPage(page).getByText(/^筛选/).click()
     await expect.poll(() => topRoute(page)).toBe('pages/filter/filter')
     await topPage(page).locator('.van-sidebar-item').filter({ hasText: '八字' }).click()
@@ -117,7 +116,7 @@ test.describe('member filter', () => {
     // Seed member 1 is a VIP member.
     const token = (await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind: 'member', id: 1 } }))).token
     const record = await apiData<Record<string, unknown> & { profile: Record<string, unknown> }>(await request.get('/api/users/info', { headers: { token } }))
-    await launchMember(page, { token, record }, { minorWarningDate: today() })
+    await launchMember(page, { token, record })
     await topPage(page).getByText(/^筛选/).click()
     await expect(topPage(page).getByText('尊贵的VIP用户，已为您解锁星座筛选')).toBeVisible()
     await expect(topPage(page).getByText('尊贵的VIP用户，系统将为您自动匹配合适的八字')).toBeVisible()

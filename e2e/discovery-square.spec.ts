@@ -31,7 +31,7 @@ test.describe('member square', () => {
   test('loads the first page, pages at the bottom to the end, and shows the minors notice once a day', async ({ page, request }, info) => {
     const m = await newMember(request, info, '广场新人')
     const sent = listRequests(page)
-    await launchMember(page, m)
+    await launchMember(page, m, { minorWarningDate: '' })
     expect(await topRoute(page)).toBe('pages/blinddate/blinddate')
     await closeMinorNotice(page)
     expect(await storedValue(page, 'minorWarningDate')).toBe(await page.evaluate(() => new Date().toDateString()))
@@ -95,7 +95,6 @@ test.describe('member square', () => {
     expect(sent.at(-1)).toMatchObject({ tab: 1, page: 1 })
     expect(await storedValue<{ name: string }>(page, 'selectedCity')).toMatchObject({ name: '上海市' })
     await expect(cards(page).first()).toContainText('上海市·')
-    await page.screenshot({ path: 'test-results/square.png' })
 
     // The chosen city tapped again clears the choice.
     await topPage(page).locator('.blinddate__chip-text').first().click()
@@ -109,7 +108,7 @@ test.describe('member square', () => {
   test('a pull-down reloads page 1 once, however often it is pulled within the hold', async ({ page, request }, info) => {
     const m = await newMember(request, info, '下拉刷新')
     const sent = listRequests(page)
-    await launchMember(page, m, { minorWarningDate: new Date().toDateString() })
+    await launchMember(page, m)
     await expect(cards(page).first()).toBeVisible()
     await scrollToEnd(page)
     await expect.poll(() => sent.length).toBe(2)

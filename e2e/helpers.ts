@@ -4,7 +4,8 @@ import { expect, type Page } from '@playwright/test'
 export type DeviceStorage = Record<string, unknown>
 
 /**
- * Starts the app as a fresh launch on a device that holds `storage`.
+ * Starts the app as a fresh launch on a device that holds `storage` (and, unless it says
+ * otherwise, today's date under "minorWarningDate").
  * Waits until start-up has left the entry page.
  */
 export async function launchApp(page: Page, storage: DeviceStorage = {}): Promise<void> {
@@ -13,6 +14,9 @@ export async function launchApp(page: Page, storage: DeviceStorage = {}): Promis
     if (sessionStorage.getItem('__e2e_seeded')) return
     sessionStorage.setItem('__e2e_seeded', '1')
     localStorage.clear()
+    // The device has closed today's minors notice of the member square (in the page's own time zone),
+    // unless the test says otherwise (`minorWarningDate: ''` shows it).
+    if (!('minorWarningDate' in items)) localStorage.setItem('minorWarningDate', JSON.stringify(new Date().toDateString()))
     for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
   }, storage)
   await page.goto('/')
