@@ -28,7 +28,7 @@ async function scrollToEnd(page: Page) {
 }
 
 test.describe('member square', () => {
-  test('loads the first page, pages at the bottom to the end, and shows the minors notice once a day', async ({ page, request }, info) => {
+  test('loads the first page, pages at the bottom, and shows the minors notice once a day', async ({ page, request }, info) => {
     const m = await newMember(request, info, '广场新人')
     const sent = listRequests(page)
     await launchMember(page, m, { minorWarningDate: '' })
@@ -42,19 +42,13 @@ test.describe('member square', () => {
     await expect(topPage(page).getByText('筛选·1')).toBeVisible()
     await expect(topPage(page).getByText('选择城市')).toBeVisible()
 
-    // Reaching the bottom asks for the next page until the last one.
-    for (let p = 2; !(await topPage(page).getByText('没有更多了').isVisible()); p++) {
+    // Reaching the bottom asks for the next page, each once.
+    for (const p of [2, 3]) {
       await scrollToEnd(page)
-      await expect.poll(() => sent.length > p - 1 || topPage(page).getByText('没有更多了').isVisible()).toBe(true)
-      if (sent.length >= p) expect(sent[p - 1].page).toBe(p)
+      await expect.poll(() => sent.length).toBe(p)
+      expect(sent[p - 1]).toMatchObject({ tab: 0, page: p })
       await expect(topPage(page).locator('.blinddate__placeholder')).toHaveCount(0)
-      expect(p).toBeLessThan(30)
     }
-    const pages = sent.length
-    expect(pages).toBeGreaterThan(2)
-    await scrollToEnd(page)
-    await expect(topPage(page).getByText('没有更多了')).toBeVisible()
-    expect(sent.length).toBe(pages)
     // Only the cards near the screen are in the document.
     expect(await cards(page).count()).toBeLessThan(20)
 
@@ -62,6 +56,21 @@ test.describe('member square', () => {
     await page.reload()
     await expect(cards(page).first()).toBeVisible()
     await expect(dialog(page, '温馨提示')).toHaveCount(0)
+  })
+
+  test('a list of one page ends with "没有更多了" and reaching the bottom sends nothing', async ({ page, request }, info) => {
+    const m = await newMember(request, info, '一页')
+    const sent = listRequests(page)
+    // Only the high-end tab of one city: a single page.
+    await launchMember(page, m, { selectedCity: { id: 3301, name: '杭州市', province: '浙江省' } })
+    await expect(cards(page).first()).toBeVisible()
+    await topPage(page).locator('.van-tab').filter({ hasText: '高端相亲' }).click()
+    await expect.poll(() => sent.at(-1)).toMatchObject({ tab: 2, page: 1, city_id: 3301 })
+    await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+    const count = sent.length
+    await scrollToEnd(page)
+    await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+    expect(sent.length).toBe(count)
   })
 
   test('switches tabs and chooses and clears a city', async ({ page, request }, info) => {
