@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { back, launchApp, navigate, pullDown, stack, topPage, topRoute } from './helpers'
+import { back, launchApp, memberTokenStorage, navigate, pullDown, stack, topPage, topRoute } from './helpers'
 
 const homeByClientType = [
   { clientType: 'client', home: 'pages/blinddate/blinddate' },
@@ -172,8 +172,11 @@ test.describe('title bar and window events', () => {
     { route: '/pages/follow/follow', title: 'Velmora' },
     { route: '/pages/setting/setting', title: '设置' },
   ]) {
-    test(`${route} shows the title "${title}"`, async ({ page }) => {
-      await launchApp(page, { 'client-type': 'client' })
+    test(`${route} shows the title "${title}"`, async ({ page, request }) => {
+      // The follow list needs a signed-in member (seed member 2, only read).
+      const signIn = await request.post('/__test/login', { data: { kind: 'member', id: 2 } })
+      const token = ((await signIn.json()) as { data: { token: string } }).data.token
+      await launchApp(page, { 'client-type': 'client', ...memberTokenStorage(token) })
       await navigate(page, 'open', route)
       await expect(topPage(page).locator('.vm-title-text')).toHaveText(title)
     })
