@@ -1,0 +1,161 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import {
+  PNG_1PX,
+  apiData,
+  apiUserInfo,
+  dialog,
+  launchApp,
+  launchMember,
+  memberTokenStorage,
+  navigate,
+  newMember,
+  pullDown,
+  storedValue,
+  toast,
+  topPage,
+  topRoute,
+  type Member,
+} from './helpers'
+
+// Fresh members per test; seed members are only read (member 1 signs in as a VIP viewer).
+
+/** Gives the member an avatar, as the profile page would: an upload, then the avatar field. */
+async function giveAvatar(request: APIRequestContext, m: Member): Promise<Member> {
+  const paths = await apiData<string[]>(
+    await request.post('/api/common/uploadImages/0', {
+      headers: { token: m.token },
+      multipart: { images: { name: 'me.png', mimeType: 'image/png', buffer: PNG_1PX } },
+    }),
+  )
+  await apiData(await request.post('/api/users/profile/update', { headers: { token: m.token }, data: { type: 17, content: paths[0] } }))
+  return { token: m.token, record: await apiUserInfo(request, m.token) }
+}
+
+const firstCard = (page: Page) => topPage(page).locator('.kv-member-card').first()
+
+/** Taps the first card of the square that shows a photo, and gives its nickname. */
+async function openCardWithPhotos(page: Page): Promise<string> {
+  const card = topPage(page).locator('.kv-member-card').filter({ has: page.locator('.kv-member-card__photo') }).first()
+  await expect(card).toBeVisible()
+  const nickname = (await card.locator('.kv-member-card__name').innerText()).trim()
+  await card.locator('.kv-member-card__head').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/userinfo/userinfo')
+  return nickname
+}
+
+test.describe('member detail page', () => {
+  test('a card opens the detail; follow shows in the follow list and unfollow removes it', async ({ page, request }, info) => {
+    const m = await giveAvatar(request, await newMember(request, info, '关注者'))
+    await launchMember(page, m)
+    const nickname = await openCardWithPhotos(page)
+    const p = topPage(page)
+    await expect(p.locator('.vm-title-text')).toHaveText(new RegExp(`^${nickname}\\(.*日\\)$`))
+    await expect(p.locator('.member-detail__nickname')).toContainText(nickname)
+    await expect(p.getByText('自我介绍')).toBeVisible()
+    await expect(p.getByText('认证信息')).toBeVisible()
+
+    await p.getByRole('button', { name: /关注/ }).click()
+    await expect(toast(page, '关注成功')).toBeVisible()
+    await expect(p.getByRole('button', { name: /取消关注/ })).toBeVisible()
+
+    // The follow list, from the own page's counter.
+    await topPage(page).locator('.vm-title-bar').getByLabel('返回').click()
+    await topPage(page).locator('.vm-tabbar-item', { hasText: /^个人$/ }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/my')
+    await topPage(page).locator('.my-counter', { hasText: '关注' }).first().click()
+    await expect.poll(() => topRoute(page)).toBe('pages/follow/follow')
+    const row = topPage(page).locator('.follow-page__row', { hasText: nickname })
+    await expect(row).toBeVisible()
+    await expect(topPage(page).locator('.follow-page__pill--on')).toHaveText('关注')
+
+    // "取消" closes the sheet and nothing else happens.
+    await row.getByRole('button', { name: /已关注/ }).click()
+    await page.locator('.kv-option-sheet__cancel').click()
+    await expect(page.locator('.kv-option-sheet')).toBeHidden()
+    await expect(row).toBeVisible()
+
+    await row.getByRole('button', { name: /已关注/ }).click()
+    await page.locator('.kv-option-sheet__row', { hasText: '取消关注' }).click()
+    await expect(toast(page, '取消关注成功')).toBeVisible()
+    await expect(row).toHaveCount(0)
+    await expect(topPage(page).getByText('暂无内容')).toBeVisible()
+
+    // The followers list of a new member is empty.
+    await topPage(page).getByRole('button', { name: '粉丝' }).click()
+    await expect(topPage(page).locator('.follow-page__pill--on')).toHaveText('粉丝')
+  })
+
+  test('a viewer without pictures must add one before seeing a member who shows theirs', async ({ page, request }, info) => {
+    const m = await newMember(request, info, '无照片')
+    await launchMember(page, m)
+    await openCardWithPhotos(page)
+    await expect(topPage(page).getByText('为了保证相亲公平性，需要您也上传照片。')).toBeVisible()
+    await topPage(page).getByRole('button', { name: /完善信息/ }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info')
+    await giveAvatar(request, m)
+    await topPage(page).locator('.vm-title-bar').getByLabel('返回').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/userinfo/userinfo')
+    await expect(topPage(page).getByText('为了保证相亲公平性，需要您也上传照片。')).toBeHidden()
+  })
+
+  test('the dating archive is closed to a member who is not VIP: no request, blurred blank blocks', async ({ page, request }, info) => {
+    const m = await giveAvatar(request, await newMember(request, info, '非会员看档案'))
+    const asked: string[] = []
+    page.on('request', (r) => r.url().endsWith('/api/users/datingArchive') && asked.push(r.url()))
+    await launchMember(page, m)
+    await openCardWithPhotos(page)
+    await topPage(page).getByRole('button', { name: '相亲档案' }).click()
+    await expect(topPage(page).getByText('您需要解锁VIP后才可查看对方的相亲档案')).toBeVisible()
+    await expect(topPage(page).locator('.kv-user-panel__archive-value').first()).toHaveText('次')
+    expect(asked).toEqual([])
+    await topPage(page).getByText('点击解锁VIP >').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/vip/vip')
+  })
+
+  test('a VIP viewer reads the dating archive with the VIP notice', async ({ page, request }) => {
+    const token = (await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind: 'member', id: 1 } }))).token
+    await launchMember(page, { token, record: await apiUserInfo(request, token) })
+    await openCardWithPhotos(page)
+    const archive = page.waitForResponse((r) => r.url().endsWith('/api/users/datingArchive'))
+    await topPage(page).getByRole('button', { name: '相亲档案' }).click()
+    expect(((await (await archive).json()) as { code: number }).code).toBe(200)
+    await expect(topPage(page).getByText('尊贵的VIP用户，已为您解锁相亲档案')).toBeVisible()
+    await expect(topPage(page).locator('.kv-user-panel__archive-value').first()).toHaveText(/^\d+次$/)
+    await expect(topPage(page).getByText('您需要解锁VIP后才可查看对方的相亲档案')).toHaveCount(0)
+  })
+
+  test('blocking from the menu dims the card on the square and closes the detail to the member', async ({ page, request }, info) => {
+    const m = await giveAvatar(request, await newMember(request, info, '屏蔽者'))
+    await launchMember(page, m)
+    const nickname = await openCardWithPhotos(page)
+    await topPage(page).locator('.vm-title-bar').getByLabel('菜单').click()
+    await page.getByText('屏蔽此用户').click()
+    const confirm = dialog(page, `确定要屏蔽"${nickname}"吗？屏蔽后您将不再看到该用户的任何信息。`)
+    await confirm.getByRole('button', { name: '确定屏蔽' }).click()
+    await expect(dialog(page, '已屏蔽该用户')).toBeVisible()
+    await expect.poll(() => topRoute(page)).toBe('pages/blinddate/blinddate')
+    await dialog(page, '已屏蔽该用户').getByRole('button', { name: '确定' }).click()
+    const blocked = await storedValue<string>(page, 'blockedUsers')
+    expect(JSON.parse(blocked!)).toHaveLength(1)
+
+    // The list built anew shows the member dimmed; its card takes no taps.
+    await pullDown(page)
+    const card = topPage(page).locator('.kv-member-card--blocked')
+    await expect(card.getByText('已屏蔽该用户')).toBeVisible()
+    await card.locator('.kv-member-card__head').click({ force: true })
+    expect(await topRoute(page)).toBe('pages/blinddate/blinddate')
+  })
+
+  test('the relative client sees the square as its one tab', async ({ page, request }) => {
+    const token = (await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind: 'relative', id: 1 } }))).token
+    await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'family' })
+    // The relative home list opens first; its tab is the square.
+    await navigate(page, 'switchTab', '/pages/blinddate/blinddate')
+    const bar = topPage(page).locator('.vm-tabbar')
+    await expect(bar.locator('.vm-tabbar-item')).toHaveCount(1)
+    await bar.locator('.vm-tabbar-item', { hasText: '相亲' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/blinddate/blinddate')
+    await expect(firstCard(page)).toBeVisible()
+    await expect(topPage(page).locator('.van-tab')).toHaveText(['全部', '再续姻缘', '高端相亲'])
+  })
+})
