@@ -3,6 +3,9 @@ import {
   PNG_1PX,
   apiData,
   apiUserInfo,
+  back,
+  closeDialog,
+  testMobile,
   dialog,
   launchApp,
   launchMember,
@@ -144,6 +147,52 @@ test.describe('member detail page', () => {
     await expect(card.getByText('已屏蔽该用户')).toBeVisible()
     await card.locator('.kv-member-card__head').click({ force: true })
     expect(await topRoute(page)).toBe('pages/blinddate/blinddate')
+  })
+
+  test('greeting asks for a certified identity first; an invitation goes out 1314 ms after its confirmation', async ({ page, request }, info) => {
+    const mobile = testMobile(info)
+    const m = await giveAvatar(request, await newMember(request, info, '邀约者'))
+    // With the VIP switch off the gate lets everyone through.
+    await launchMember(page, m, { vip_feature_enabled: false })
+    const nickname = await openCardWithPhotos(page)
+    const p = topPage(page)
+    await p.getByRole('button', { name: /打招呼|预约门店相亲/ }).first().click()
+    await closeDialog(page, '请先完成实名认证后，再进行此操作', '前往认证')
+    await expect.poll(() => topRoute(page)).toBe('pages/my/realname-cert')
+
+    await apiData(await request.post('/__test/review', { data: { mobile, cert: 'auth', status: 1 } }))
+    await back(page)
+    await expect.poll(() => topRoute(page)).toBe('pages/userinfo/userinfo')
+
+    const atShop = await p.getByRole('button', { name: /预约门店相亲/ }).isVisible()
+    const sent: number[] = []
+    page.on('request', (r) => /\/api\/invitations\/(create|store)$/.test(r.url()) && sent.push(Date.now()))
+    await p.getByRole('button', { name: atShop ? /预约门店相亲/ : /相亲邀约/ }).click()
+    const confirmed = Date.now()
+    await closeDialog(page, `您将对${nickname}发起邀约，待对方同意后即可在线下门店见面。`)
+    await closeDialog(page, '已发送邀约，请等待对方确认', atShop ? '前往门店相亲查看' : '前往我的相亲查看')
+    expect(sent).toHaveLength(1)
+    expect(sent[0] - confirmed).toBeGreaterThanOrEqual(1314)
+    await expect.poll(() => topRoute(page)).toBe(atShop ? 'pages/store-blinddate/store-blinddate' : 'pages/my-blinddate/my-blinddate')
+  })
+
+  test('a certified married member may not invite', async ({ page, request }, info) => {
+    const mobile = testMobile(info)
+    const m = await giveAvatar(request, await newMember(request, info, '已婚'))
+    await apiData(await request.post('/__test/review', { data: { mobile, cert: 'auth', status: 1 } }))
+    await apiData(await request.post('/__test/review', { data: { mobile, cert: 'marital', status: 1, certified: 1 } }))
+    await launchMember(page, { token: m.token, record: await apiUserInfo(request, m.token) })
+    // A member of the square who is no shop member.
+    const card = topPage(page).locator('.kv-member-card').filter({ has: page.locator('.kv-member-card__photo') })
+    for (let i = 0; ; i++) {
+      await card.nth(i).locator('.kv-member-card__head').click()
+      await expect.poll(() => topRoute(page)).toBe('pages/userinfo/userinfo')
+      if (await topPage(page).getByRole('button', { name: /相亲邀约/ }).isVisible()) break
+      await topPage(page).locator('.vm-title-bar').getByLabel('返回').click()
+      expect(i).toBeLessThan(8)
+    }
+    await topPage(page).getByRole('button', { name: /相亲邀约/ }).click()
+    await closeDialog(page, '已婚不允许参与邀约')
   })
 
   test('the relative client sees the square as its one tab', async ({ page, request }) => {
