@@ -26,6 +26,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     env: { VELMORA_TEST: '1', VELMORA_E2E: '1', PORT: String(port) },
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
   },
 })
