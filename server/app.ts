@@ -28,6 +28,8 @@ export interface ServerOptions {
   latestVersion?: string
   /** Where SMS codes are printed (default the console). */
   smsLog?: SmsLog
+  /** Members of the seed; default env VELMORA_SEED_MEMBERS, else the seed's own number. */
+  memberCount?: number
 }
 
 export type ServerApp = Hono<AppEnv> & {
@@ -63,6 +65,7 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
     agentPassword: options.agentPassword ?? process.env.VELMORA_AGENT_PASSWORD ?? DEFAULT_AGENT_PASSWORD,
     latestVersion: options.latestVersion ?? appVersion(root),
     smsLog: options.smsLog,
+    memberCount: options.memberCount ?? (Number(process.env.VELMORA_SEED_MEMBERS) || undefined),
   }
   const state = new ServerState(settings)
   const app = new Hono<AppEnv>()

@@ -27,6 +27,8 @@ export interface ServerSettings {
   latestVersion: string
   /** Where SMS codes are printed. */
   smsLog?: SmsLog
+  /** How many members the seed holds (at least the hand-made ones); env VELMORA_SEED_MEMBERS. */
+  memberCount?: number
 }
 
 export const DEFAULT_AGENT_PASSWORD = 'velmora123'

@@ -1,4 +1,4 @@
-// The seed accounts: 64 members, 10 shops, 4 relatives and one agent. The same
+// The seed accounts: 64 hand-made members and more drawn alike (SEED_MEMBER_TOTAL), 10 shops, 4 relatives and one agent. The same
 // data on every start: everything is drawn from fixed PRNG streams, and dates
 // are fixed texts (ages count to SEED_REFERENCE_DATE).
 import type { AuthCenter, CertificationStatus, MemberProfile } from '../../../src/types/user'
@@ -12,6 +12,12 @@ import { districtsOf, regionName, regionNames, SEED_CITIES } from '../../core/re
 import * as T from '../../core/texts'
 
 export const SEED_MEMBER_COUNT = 64
+/**
+ * Members the seed holds beyond the hand-made 64: drawn by the same generator,
+ * two a city in turn (a woman and a man), so that every tab and filter of the
+ * member lists gives several pages. The bench asks for a thousand.
+ */
+export const SEED_MEMBER_TOTAL = 240
 export const SEED_SHOP_COUNT = 10
 /** Ages of the seed members are counted to this day. */
 export const SEED_REFERENCE_DATE = new Date(2025, 5, 1)
@@ -315,6 +321,9 @@ export function seedAccounts(state: ServerState): void {
     status_house_auth: 0, house_auth_error: '',
   }
   Object.assign(m64, { car: null, house: null, vip: null, feeds_count: 0, follow_count: 0, follower_count: 0 })
+
+  const total = Math.max(SEED_MEMBER_COUNT, state.settings.memberCount ?? SEED_MEMBER_TOTAL)
+  for (let i = SEED_MEMBER_COUNT + 1; i <= total; i++) state.members.set(i, seedMember(i))
 
   for (let i = 1; i <= SEED_SHOP_COUNT; i++) state.shops.set(i, seedShop(i))
   for (const r of seedRelatives()) state.relatives.set(r.id, r)

@@ -2,6 +2,8 @@ import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeClient } from '../../tests/helpers'
+import { SEED_CITIES } from '../../core/regions'
+import { dayPillarsMatch } from './routes'
 
 const { app, call } = makeClient()
 const token = app.state.tokens.issue('member', 2).token
@@ -48,8 +50,87 @@ describe('member list', () => {
     const rows = (await q({ age_range: '[20,28]', is_match: 'true' })).data.data as { gender: number; age: number }[]
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => r.gender === 0 && r.age >= 20 && r.age <= 28)).toBe(true)
-    expect((await q({ age_range: '20,28' })).data.data).toEqual(rows)
+    expect((await q({ age_range: '20,28', is_match: 'true' })).data.data).toEqual(rows)
     expect((await q({ user_id: '1' })).code).toBe(400) // not bound to this relative
+  })
+})
+
+describe('the seed answers every tab and filter with several pages', () => {
+  const pages = async (q: object) => (await call('POST', '/api/users/userLists', { tab: 0, page: 1, limit: 10, area: 0, ...q }, auth)).data.totalPage as number
+  const cases: [string, object][] = [
+    ['tab 0', { tab: 0 }],
+    ['tab 1 再续姻缘', { tab: 1 }],
+    ['tab 2 高端相亲', { tab: 2 }],
+    ...SEED_CITIES.map((c): [string, object] => [c.name, { city_id: c.cityId }]),
+    ['age 22-26', { age_range: [22, 26] }],
+    ['age 40 and over', { age_range: [40, 60] }],
+    ['height 170-175', { height_range: [170, 175] }],
+    ['height 180 and over', { height_range: [180, 200] }],
+    ['salary 10K-20K', { lowest_income: [10000, 20000] }],
+    ...[0, 1, 2, 3, 4].map((e): [string, object] => [`education ${e}`, { status_education: e }]),
+    ...Array.from({ length: 12 }, (_, k): [string, object] => [`constellation ${k}`, { constellation: k }]),
+    ['sexagenary matching', { is_match: true }],
+  ]
+  it.each(cases)('%s', async (_, q) => {
+    expect(await pages(q)).toBeGreaterThanOrEqual(2)
+  })
+
+  it('holds women and men in every city', async () => {
+    for (const c of SEED_CITIES) {
+      const rows = (await call('POST', '/api/users/userLists', { tab: 0, page: 1, limit: 100, area: 0, city_id: c.cityId }, auth)).data.data as { gender: number }[]
+      expect(rows.filter((r) => r.gender === 0).length).toBeGreaterThanOrEqual(5)
+      expect(rows.filter((r) => r.gender === 1).length).toBeGreaterThanOrEqual(5)
+    }
+  })
+})
+
+describe('sexagenary matching', () => {
+  it.each([
+    [1, 7, false], // 甲子 and 庚午: 子午 clash
+    [1, 2, true],
+    [2, 8, false], // 丑未
+    [12, 6, false], // 亥巳
+    [13, 1, true], // both 子
+    [0, 7, true], // no pillar matches
+    [5, 0, true],
+  ])('day %i and day %i match: %s', (a, b, ok) => {
+    expect(dayPillarsMatch(a, b)).toBe(ok)
+  })
+
+  it('leaves out members whose day clashes with the viewer\'s, and only when asked', async () => {
+    const me = app.state.member(2)!
+    const day = Number(me.profile.day_ganzhi)
+    const rows = async (is_match: boolean) =>
+      (await call('POST', '/api/users/userLists', { tab: 0, page: 1, limit: 100, area: 0, is_match }, auth)).data as { data: { day_ganzhi: number }[]; total: number }
+    const matched = await rows(true)
+    const all = await rows(false)
+    expect(matched.data.every((r) => dayPillarsMatch(day, r.day_ganzhi))).toBe(true)
+    expect(all.total).toBeGreaterThan(matched.total)
+  })
+})
+
+describe('another member as the detail and archive give it', () => {
+  it('never carries the identity in clear', async () => {
+    const r = await call('POST', '/api/users/detail', { serial_number: '100001' }, auth)
+    const m1 = app.state.member(1)!
+    const name = [...m1.profile.real_name!]
+    expect(r.data.profile.real_name).toBe(name[0] + '*'.repeat(name.length - 2) + name.at(-1))
+    expect(r.data.profile.id_num).toMatch(/^\d{4}\*+[\dX]{4}$/)
+    expect(r.data.profile.id_num).toBe(m1.profile.id_num)
+  })
+
+  it('refuses the dating archive to a viewer who is not VIP and gives it to a VIP', async () => {
+    expect((await call('POST', '/api/users/datingArchive', { user_id: 3 }, auth)).code).toBe(400)
+    const vip = { token: app.state.tokens.issue('member', 1).token }
+    const r = await call('POST', '/api/users/datingArchive', { user_id: 3 }, vip)
+    expect(r.code).toBe(200)
+    expect(Object.keys(r.data)).toHaveLength(8)
+  })
+
+  it('lets a relative push only to a bound member', async () => {
+    const rel = { 'relative-token': app.state.tokens.issue('relative', 1).token } // bound to members 2 and 5
+    expect((await call('POST', '/relative/recommend', { user_id: 1, target_user_id: 3 }, rel)).code).toBe(400)
+    expect((await call('POST', '/relative/recommend', { user_id: 2, target_user_id: 3 }, rel)).code).toBe(200)
   })
 })
 

@@ -11,7 +11,7 @@ import { MUNICIPALITY_IDS } from '../../core/regions'
 import type { ServerState } from '../../state'
 import type { DatingArchive, FollowListItem, MemberListItem, UserDetail } from '../../../src/types/member'
 import type { Families } from '../index'
-import { memberBySerialOr404, rangeField, readFields, requireViewer, type Viewer, viewerOf } from '../common'
+import { flag, memberBySerialOr404, rangeField, readFields, requireViewer, type Viewer, viewerOf } from '../common'
 import { followersOf, followStore } from './seed'
 import { invitationStore } from '../invitations/seed'
 import { postsOf } from '../posts/routes'
@@ -54,6 +54,8 @@ export interface MemberListFilter {
   income: [number, number] | null
   education: number | null
   constellation: number | null
+  /** With `is_match` on: the day pillar (1-60) of the member the list is for; null for no matching. */
+  matchDay: number | null
 }
 
 // Helpers of the hot path live at module level: a closure made per call costs
@@ -67,8 +69,21 @@ function within(v: number | undefined, r: [number, number] | null): boolean {
   return !r || (v !== undefined && v >= r[0] && v <= r[1])
 }
 
-export function readMemberFilter(f: Fields, url?: string): MemberListFilter {
+/**
+ * Sexagenary matching of two day pillars (codes 1-60, 0 none): the earthly
+ * branches of the two days must not clash (子午, 丑未, 寅申, 卯酉, 辰戌, 巳亥: six
+ * apart on the circle of twelve). A member without a day pillar matches.
+ */
+export function dayPillarsMatch(a: number, b: number | string | undefined): boolean {
+  const other = Number(b)
+  if (!a || !other) return true
+  return Math.abs(((a - 1) % 12) - ((other - 1) % 12)) !== 6
+}
+
+/** The list's filter; `forDay`: the day pillar of the member the list is for (the viewer, or a relative's bound member). */
+export function readMemberFilter(f: Fields, url?: string, forDay?: number | string | null): MemberListFilter {
   const code = codeOf
+  const day = Number(forDay)
   const city = Number(f.city_id)
   return {
     tab: [0, 1, 2].includes(Number(f.tab)) ? Number(f.tab) : 0,
@@ -78,6 +93,7 @@ export function readMemberFilter(f: Fields, url?: string): MemberListFilter {
     income: rangeField(f, 'lowest_income', url),
     education: code(f.status_education),
     constellation: code(f.constellation),
+    matchDay: flag(f.is_match) && Number.isInteger(day) && day > 0 ? day : null,
   }
 }
 
@@ -86,7 +102,8 @@ export function readMemberFilter(f: Fields, url?: string): MemberListFilter {
  * who declare themselves divorced or widowed; 2 "高端相亲", VIP members. A city
  * id matches the work city, or the province of a municipality (whose city node
  * is the "市辖区" grouping). A salary range matches an overlapping income range.
- * `is_match` (sexagenary matching) is accepted and does not filter yet.
+ * `is_match` leaves out members whose day pillar clashes with that of the
+ * member the list is for (`dayPillarsMatch`); nobody signed in matches all.
  */
 export function passesFilter(m: MemberRecord, f: MemberListFilter): boolean {
   const p = m.profile
@@ -103,6 +120,7 @@ export function passesFilter(m: MemberRecord, f: MemberListFilter): boolean {
   }
   if (f.education !== null && p.status_education !== f.education) return false
   if (f.constellation !== null && p.constellation !== f.constellation) return false
+  if (f.matchDay !== null && !dayPillarsMatch(f.matchDay, p.day_ganzhi)) return false
   return true
 }
 
@@ -204,7 +222,7 @@ async function userList(c: Context<AppEnv>) {
   // A sign-in is not needed to browse; a signed-in member does not see themself.
   const viewer = viewerOf(c)
   const selfId = viewer?.kind === 'member' ? viewer.member.id : 0
-  const filter = readMemberFilter(f)
+  const filter = readMemberFilter(f, undefined, viewer?.kind === 'member' ? viewer.member.profile.day_ganzhi : null)
   const rows = listableMembers(state).filter((m) => m.id !== selfId && passesFilter(m, filter))
   return ok(c, memberPage(rows, f))
 }

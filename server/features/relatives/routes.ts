@@ -25,7 +25,7 @@ export function registerRelatives({ relative }: Families): void {
     const state = c.get('state')
     const f = await readFields(c)
     const bound = boundMember(state, c.get('relative'), f.user_id)
-    const filter = readMemberFilter(f, c.req.url)
+    const filter = readMemberFilter(f, c.req.url, bound.profile.day_ganzhi)
     const rows = listableMembers(state).filter(
       (m) => m.id !== bound.id && m.profile.gender !== bound.profile.gender && passesFilter(m, filter),
     )
