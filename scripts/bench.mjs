@@ -262,3 +262,7 @@ const server = await benchServer()
 console.log('\nDevelopment server, member list at 50 concurrent requests:')
 if (server.error) console.log('  could not run:', server.error)
 else console.log(`  median ${server.median.toFixed(2)} ms   p99 ${server.p99.toFixed(2)} ms   (aim: median < 10 ms: ${server.median < 10 ? 'met' : 'NOT met'})`)
+
+// The member square scrolled through 1,000 members (a server and seed of its own).
+const { benchMemberSquare } = await import('./bench-square.mjs')
+await benchMemberSquare({ dist: resolve(work, 'app'), startAppServer, signIn: signInSeedMember, cpuSlowdown: CPU_SLOWDOWN })
