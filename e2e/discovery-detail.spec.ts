@@ -207,4 +207,22 @@ test.describe('member detail page', () => {
     await expect(firstCard(page)).toBeVisible()
     await expect(topPage(page).locator('.van-tab')).toHaveText(['全部', '再续姻缘', '高端相亲'])
   })
+
+  test('a relative pushes a member to the bound member they act for; without one chosen nothing is sent', async ({ page, request }) => {
+    // Relative 3 is bound to member 12 (not VIP): no archive tab; posts and facts as for members.
+    const token = (await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind: 'relative', id: 3 } }))).token
+    const bound = (await apiData<{ id: number; nickname: string; status_vip: number }[]>(await request.get('/relative/users?page=1&limit=100', { headers: { 'relative-token': token } })))[0]
+    await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'family' })
+    await navigate(page, 'switchTab', '/pages/blinddate/blinddate')
+    const nickname = await openCardWithPhotos(page)
+    const p = topPage(page)
+    await expect(p.getByRole('button', { name: /关注/ })).toHaveCount(0)
+    await expect(p.getByRole('button', { name: '相亲档案' })).toHaveCount(0)
+    await p.getByRole('button', { name: /推送给亲友/ }).click()
+    await closeDialog(page, '请先在相亲列表中选择要查看的用户')
+
+    await page.evaluate((b) => localStorage.setItem('relative_selected_user', JSON.stringify(b)), bound)
+    await p.getByRole('button', { name: /推送给亲友/ }).click()
+    await closeDialog(page, `已将 ${nickname} 推送给 ${bound.nickname}`)
+  })
 })
