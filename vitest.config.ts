@@ -18,7 +18,9 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        // The hand-made seed members only: the drawn ones cost every test file's first seed
+        // (the member lists' tests ask for the full seed themselves).
+        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', env: { VELMORA_SEED_MEMBERS: '64' } },
       },
     ],
   },

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { dialog, launchMember, newMember, pullDown, storedValue, topPage, topRoute } from './helpers'
+import { apiData, dialog, launchMember, newMember, pullDown, storedValue, topPage, topRoute } from './helpers'
 
 // Fresh members per test; the seed members are only read.
 
@@ -60,12 +60,22 @@ test.describe('member square', () => {
 
   test('a list of one page ends with "没有更多了" and reaching the bottom sends nothing', async ({ page, request }, info) => {
     const m = await newMember(request, info, '一页')
+    // The high-end tab of one city with one education level: find a level that fills one page.
+    const query = { tab: 2, page: 1, limit: 10, area: 0, city_id: 3301, is_match: true }
+    let education = -1
+    for (const e of [0, 1, 2, 3, 4]) {
+      const total = (await apiData<{ total: number }>(await request.post('/api/users/userLists', { headers: { token: m.token }, data: { ...query, status_education: e } }))).total
+      if (total >= 1 && total <= 10) {
+        education = e
+        break
+      }
+    }
+    expect(education).toBeGreaterThan(-1)
     const sent = listRequests(page)
-    // Only the high-end tab of one city: a single page.
-    await launchMember(page, m, { selectedCity: { id: 3301, name: '杭州市', province: '浙江省' } })
+    await launchMember(page, m, { selectedCity: { id: 3301, name: '杭州市', province: '浙江省' }, selectedInfo: { status_education: education } })
     await expect(cards(page).first()).toBeVisible()
     await topPage(page).locator('.van-tab').filter({ hasText: '高端相亲' }).click()
-    await expect.poll(() => sent.at(-1)).toMatchObject({ tab: 2, page: 1, city_id: 3301 })
+    await expect.poll(() => sent.at(-1)).toMatchObject({ ...query, status_education: education })
     await expect(topPage(page).getByText('没有更多了')).toBeVisible()
     const count = sent.length
     await scrollToEnd(page)

@@ -11,9 +11,9 @@ export interface Client {
   smsLines: string[]
 }
 
-export function makeClient(options: { testMode?: boolean } = {}): Client {
+export function makeClient(options: { testMode?: boolean; memberCount?: number } = {}): Client {
   const smsLines: string[] = []
-  const app = createServerApp({ testMode: options.testMode ?? true, smsLog: (l) => smsLines.push(l) })
+  const app = createServerApp({ testMode: options.testMode ?? true, smsLog: (l) => smsLines.push(l), memberCount: options.memberCount })
   const fetch = inProcessFetch(app)
   const call = async (method: string, path: string, data?: unknown, headers: object = {}) => {
     let url = path

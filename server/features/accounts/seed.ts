@@ -64,7 +64,7 @@ function authCenter(i: number): AuthCenter {
   return c
 }
 
-function seedMember(i: number): MemberRecord {
+function drawMember(i: number): MemberRecord {
   const rng = createRng(`member:${i}`)
   const gender = i % 2 === 1 ? 0 : 1 // odd ids women, even ids men
   const female = gender === 0
@@ -91,7 +91,8 @@ function seedMember(i: number): MemberRecord {
   const houseDistrict = rng.pick(districtsOf(city.cityId))
   const houseText = `${names.province === names.city ? '' : names.province}${names.city}${regionName(houseDistrict)}`
   const hasHouse = auth.status_house_auth !== 0 || rng.chance(0.2)
-  const vip = i % 3 === 1
+  // Every third of the hand-made members; drawn ones by chance, so that each city has VIP members.
+  const vip = i <= SEED_MEMBER_COUNT ? i % 3 === 1 : rng.chance(1 / 3)
   const vipEnd = `${rng.int(2027, 2030)}-${pad2(rng.int(1, 12))}-${pad2(rng.int(1, 28))} 23:59:59`
 
   // Marriage certification found a status only when it passed.
@@ -266,6 +267,21 @@ function seedAgent(password: string): AgentRecord {
     created_at: '2024-01-01 09:00:00',
     deleted_at: null,
   }
+}
+
+/**
+ * The drawn members, kept: a draw works out the birth pillars with the lunar
+ * calendar, which makes the seed of a few hundred members cost most of a
+ * reset. Each reset gets fresh copies.
+ */
+const drawn = new Map<number, MemberRecord>()
+function seedMember(i: number): MemberRecord {
+  let m = drawn.get(i)
+  if (!m) {
+    m = drawMember(i)
+    drawn.set(i, m)
+  }
+  return structuredClone(m)
 }
 
 export function seedAccounts(state: ServerState): void {

@@ -3,9 +3,11 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeClient } from '../../tests/helpers'
 import { SEED_CITIES } from '../../core/regions'
+import { SEED_MEMBER_TOTAL } from '../accounts/seed'
 import { dayPillarsMatch } from './routes'
 
-const { app, call } = makeClient()
+// The full seed, as the development server holds it.
+const { app, call } = makeClient({ memberCount: SEED_MEMBER_TOTAL })
 const token = app.state.tokens.issue('member', 2).token
 const auth = { token }
 
@@ -75,8 +77,10 @@ describe('the seed answers every tab and filter with several pages', () => {
     expect(await pages(q)).toBeGreaterThanOrEqual(2)
   })
 
-  it('holds women and men in every city', async () => {
+  it('holds women, men and VIP members in every city', async () => {
     for (const c of SEED_CITIES) {
+      const vip = (await call('POST', '/api/users/userLists', { tab: 2, page: 1, limit: 10, area: 0, city_id: c.cityId }, auth)).data.data
+      expect(vip.length).toBeGreaterThanOrEqual(3)
       const rows = (await call('POST', '/api/users/userLists', { tab: 0, page: 1, limit: 100, area: 0, city_id: c.cityId }, auth)).data.data as { gender: number }[]
       expect(rows.filter((r) => r.gender === 0).length).toBeGreaterThanOrEqual(5)
       expect(rows.filter((r) => r.gender === 1).length).toBeGreaterThanOrEqual(5)
