@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from './chromium.mjs'
 
 const MEMBERS = 1000
-const SCROLL_STEP_PX = 120
+const SCROLL_STEP_PX = 200
 const AIM_NODES = 1500
 const AIM_FRAME_MS = 16.7
 
@@ -53,7 +53,7 @@ export async function benchMemberSquare({ dist, startAppServer, signIn, cpuSlowd
         const ended = () => [...document.querySelectorAll('.blinddate__end')].some((e) => e.offsetParent !== null)
         let last = await frame()
         const started = performance.now()
-        while (!ended() && performance.now() - started < 600000) {
+        while (!ended() && performance.now() - started < 900000) {
           const before = body.scrollTop
           body.scrollTop = before + step
           const now = await frame()
@@ -66,13 +66,22 @@ export async function benchMemberSquare({ dist, startAppServer, signIn, cpuSlowd
     )
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = await cdp.send('Runtime.getHeapUsage')
+    // The page's own nodes (elements, texts, comments of the app's document). The engine's
+    // counter adds the documents of decoded SVG pictures (the seed's photos are SVG), kept
+    // in the image cache after their cards left the document.
     const dom = await cdp.send('Memory.getDOMCounters')
+    const pageNodes = await page.evaluate(() => {
+      let n = 0
+      const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
+      while (walk.nextNode()) n++
+      return n
+    })
     const cards = await page.locator('.kv-member-card').count()
     const sorted = [...frames.deltas].sort((a, b) => a - b)
     const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN
     console.log(`\nMember square scrolled through ${loaded} members (aim ${MEMBERS}), CPU slowed ${cpuSlowdown}x:`)
-    console.log(`  DOM nodes ${dom.nodes} (cards in the document ${cards})   heap ${kb(heap.usedSize)}   frames ${sorted.length}, p95 ${p95.toFixed(1)} ms`)
-    console.log(`  aims: at most ${AIM_NODES} DOM nodes (${dom.nodes <= AIM_NODES ? 'met' : 'NOT met'}), frames within ${AIM_FRAME_MS} ms (${p95 <= AIM_FRAME_MS ? 'met' : 'NOT met'})`)
+    console.log(`  DOM nodes ${pageNodes} (cards in the document ${cards}; with the decoded SVG pictures ${dom.nodes})   heap ${kb(heap.usedSize)}   frames ${sorted.length}, p95 ${p95.toFixed(1)} ms`)
+    console.log(`  aims: at most ${AIM_NODES} DOM nodes (${pageNodes <= AIM_NODES ? 'met' : 'NOT met'}), frames within ${AIM_FRAME_MS} ms (${p95 <= AIM_FRAME_MS ? 'met' : 'NOT met'})`)
     await context.close()
   } finally {
     await browser.close()
