@@ -8,9 +8,12 @@ export const openChat = (partner: string | number) => api.Post<Conversation>('/c
 export const sendChatMessage = (conversation: string, content: string) =>
   api.Post<void>(`/chat/${seg(conversation)}/sendMessages`, { content })
 
-/** Messages after the last confirmed one (0 when none). */
+/**
+ * Messages after the last confirmed one (0 when none). Quiet: the chat's
+ * polling runs again by itself and shows one toast for a run of failures.
+ */
 export const fetchChatMessages = (conversation: string, lastId: string | number = 0) =>
-  api.Get<ChatMessagesPage>(`/chat/getMessages/${seg(conversation)}/${seg(lastId)}`)
+  api.Get<ChatMessagesPage>(`/chat/getMessages/${seg(conversation)}/${seg(lastId)}`, undefined, { quiet: true })
 
 export const fetchChatList = () => api.Get<ConversationListPage>('/chat/lists')
 

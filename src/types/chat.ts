@@ -7,7 +7,10 @@ export interface ChatMessage {
   content: string
   sender: { serial_number: string; avatar: string }
   created_at: string
+  /** Local only: sent by this device and not yet returned by the server. */
   pending?: boolean
+  /** Local only, on a pending record: its send failed (offered for resending or removal). */
+  failed?: boolean
 }
 
 /** The partner as a conversation shows it: `participants[0]` is always the other party of the caller. */

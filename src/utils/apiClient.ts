@@ -22,7 +22,18 @@ import { isClientType, type ClientType } from '@/types/client'
  *      with {message}.
  *
  * No log line carries the token, an answer's `data` or the request body.
+ *
+ * A `quiet` call skips the toast of steps 3 (other codes) and 4: for loops
+ * that run again by themselves (a chat's polling) and show one toast of their
+ * own for a run of failures instead of one per try. The expired sign-in still
+ * shows its toast.
  */
+
+/** Options of one call. */
+export interface CallOptions {
+  /** No failure toast (but the expired sign-in's). */
+  quiet?: boolean
+}
 
 export const EXPIRED_CODES: readonly number[] = [401, 403, 430]
 export const EXPIRED_TEXT = '登录信息已过期'
@@ -103,7 +114,7 @@ function fail(failure: ApiFailure): never {
 /** Makes one API client: (path, data, method) -> the answer's `data`, or a failure record. */
 export function createApiClient(settings: ClientSettings) {
   const { logger } = settings
-  return async function call<T = unknown>(path: string, data?: unknown, method: ApiMethod = 'GET'): Promise<T> {
+  return async function call<T = unknown>(path: string, data?: unknown, method: ApiMethod = 'GET', options: CallOptions = {}): Promise<T> {
     const token = useTokenStore().tokenInfo?.token ?? ''
     const target = settings.target(path, typeof token === 'string' ? token : '')
     if ('refused' in target) {
@@ -121,7 +132,7 @@ export function createApiClient(settings: ClientSettings) {
     } catch (e) {
       const errMsg = (e as HttpFailure | undefined)?.errMsg
       const message = typeof errMsg === 'string' && errMsg ? errMsg : NETWORK_FAILURE_TEXT
-      showToast({ title: message, icon: 'none' })
+      if (!options.quiet) showToast({ title: message, icon: 'none' })
       fail({ message })
     }
 
@@ -148,7 +159,7 @@ export function createApiClient(settings: ClientSettings) {
 
     logger.log(path)
     if (settings.logFailureCode) logger.log('接口返回异常:', code, message)
-    showToast({ title: message || `请求失败(${String(code)})`, icon: 'none' })
+    if (!options.quiet) showToast({ title: message || `请求失败(${String(code)})`, icon: 'none' })
     fail({ code, message })
   }
 }
@@ -156,9 +167,9 @@ export function createApiClient(settings: ClientSettings) {
 /** The method object over a client. */
 export function methodsOf(call: ReturnType<typeof createApiClient>) {
   return {
-    Get: <T = unknown>(path: string, data?: unknown) => call<T>(path, data, 'GET'),
-    Post: <T = unknown>(path: string, data?: unknown) => call<T>(path, data, 'POST'),
-    Put: <T = unknown>(path: string, data?: unknown) => call<T>(path, data, 'PUT'),
-    Delete: <T = unknown>(path: string, data?: unknown) => call<T>(path, data, 'DELETE'),
+    Get: <T = unknown>(path: string, data?: unknown, options?: CallOptions) => call<T>(path, data, 'GET', options),
+    Post: <T = unknown>(path: string, data?: unknown, options?: CallOptions) => call<T>(path, data, 'POST', options),
+    Put: <T = unknown>(path: string, data?: unknown, options?: CallOptions) => call<T>(path, data, 'PUT', options),
+    Delete: <T = unknown>(path: string, data?: unknown, options?: CallOptions) => call<T>(path, data, 'DELETE', options),
   }
 }

@@ -112,6 +112,10 @@ const cases: Case[] = [
   ['fetchMyInviter', member, () => sdk.fetchMyInviter()],
   ['fetchMyInvitees', member, () => sdk.fetchMyInvitees()],
   ['fetchUnreadNoticeCount', member, () => sdk.fetchUnreadNoticeCount()],
+  ['fetchNoticeSummary', member, () => sdk.fetchNoticeSummary()],
+  ['fetchNoticeList', member, () => sdk.fetchNoticeList({ object_type: 0, current_id: 0, limit: 50 })],
+  ['markNoticeRead', member, () => sdk.markNoticeRead(1)],
+  ['markAllNoticesRead', member, () => sdk.markAllNoticesRead(3)],
   // Shop API
   ['sendStoreSmsCode', null, () => sdk.sendStoreSmsCode('13700000001')],
   ['storeLoginByMobile', null, () => sdk.storeLoginByMobile({ mobile: '13700000001', code: '000000', invite_code: '' })],
