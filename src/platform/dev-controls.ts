@@ -9,6 +9,7 @@ import { scanControl } from './scan'
 import { imageChooserControl } from './media'
 import { filesControl } from './files'
 import { nativeModulesControl } from './native'
+import { keyboardControl } from './keyboard'
 
 /** Development and test builds: every facility's control on `window.__velmora.controls`. */
 export function registerDevControls(): void {
@@ -22,5 +23,6 @@ export function registerDevControls(): void {
   registerDevControl('media', imageChooserControl)
   registerDevControl('files', filesControl)
   registerDevControl('native', nativeModulesControl)
+  registerDevControl('keyboard', keyboardControl)
   registerDevHook('controlsReady', true)
 }

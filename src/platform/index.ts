@@ -71,6 +71,7 @@ export {
 } from './permissions'
 export { scanCode, scanControl, type ScanCodeOptions, type ScanCodeResult, type ScanFailure, type ScanOutcome } from './scan'
 export { loadNativeModule, nativeModulesControl } from './native'
+export { onKeyboardHeightChange, keyboardControl } from './keyboard'
 export type { WBH5FaceVerifyService, H5FaceVerifyOptions } from './faceVerifyPlugin'
 export {
   getCanvasById,

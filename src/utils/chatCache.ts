@@ -92,16 +92,21 @@ export function lastConfirmedId(list: readonly ChatMessage[]): number | string {
  * records, then the incoming ones, then the pending records that none of them
  * stands for. Each incoming message takes the place of at most one pending
  * record, the first with the same text from the same sender, so the same text
- * sent twice is matched once each, in order.
+ * sent twice is matched once each, in order. A message whose id the list
+ * holds already is left out.
  */
 export function mergeChatMessages(list: readonly ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
   const confirmed = list.filter((m) => !m.pending)
   const pending = list.filter((m) => m.pending)
-  for (const m of incoming) {
+  // Two pages on one conversation both poll after the same id; the second
+  // answer's messages are in the list already and must not show twice.
+  const known = new Set(confirmed.map((m) => String(m.id)))
+  const fresh = incoming.filter((m) => !known.has(String(m.id)))
+  for (const m of fresh) {
     const k = pending.findIndex((p) => p.content === m.content && String(p.sender?.serial_number) === String(m.sender?.serial_number))
     if (k >= 0) pending.splice(k, 1)
   }
-  return [...confirmed, ...incoming, ...pending]
+  return [...confirmed, ...fresh, ...pending]
 }
 
 /** The last `size` records of a list. */

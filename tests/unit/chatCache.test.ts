@@ -52,6 +52,12 @@ describe('mergeChatMessages', () => {
     expect(merged.map((m) => m.id)).toEqual([1, 2, 3, late.id])
   })
 
+  it('two pages polled after the same id: the second answer adds nothing twice', () => {
+    const a = pend(1, 'hi')
+    const once = mergeChatMessages([msg(1, 'x'), a], [msg(2, 'hi', ME), msg(3, 'yo')])
+    expect(mergeChatMessages(once, [msg(2, 'hi', ME), msg(3, 'yo')])).toEqual(once)
+  })
+
   it('matches sender serial numbers as text', () => {
     const merged = mergeChatMessages([pend(1, 'n')], [{ ...msg(2, 'n'), sender: { serial_number: 100001 as unknown as string, avatar: '' } }])
     expect(merged.map((m) => m.id)).toEqual([2])

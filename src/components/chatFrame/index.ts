@@ -1,0 +1,2 @@
+export { default as chatFrame } from './chatFrame.vue'
+export type { ChatFrameProps, ChatFrameEmits, ChatFrameExposed } from './types'
