@@ -1,0 +1,223 @@
+import { expect, test, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
+import { apiData, apiMemberSignIn, apiOnboard, apiUserInfo, dialog, launchApp, memberTokenStorage, stack, storedValue, testMobile, topPage, topRoute, back } from './helpers'
+
+// Two fresh members per test, each in a browser context of its own, as two phones.
+
+interface Member {
+  token: string
+  mobile: string
+  serial: string
+  nickname: string
+  record: Record<string, unknown> & { profile: Record<string, unknown> }
+}
+
+async function newMember(request: APIRequestContext, info: TestInfo, nickname: string, { certified = true } = {}): Promise<Member> {
+  const mobile = testMobile(info, nickname)
+  const token = await apiMemberSignIn(request, mobile)
+  await apiOnboard(request, token, nickname)
+  if (certified) await apiData(await request.post('/__test/review', { data: { mobile, cert: 'auth', status: 1 } }))
+  const record = await apiUserInfo(request, token)
+  return { token, mobile, serial: String(record.serial_number), nickname, record }
+}
+
+async function launchMember(page: Page, m: Member, storage: Record<string, unknown> = {}): Promise<void> {
+  await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client', user: JSON.stringify({ userInfo: m.record }), ...storage })
+}
+
+/** A second phone: a browser context with the project's settings. */
+async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
+  const { baseURL, viewport, locale, timezoneId, hasTouch } = info.project.use
+  const ctx = await browser.newContext({ baseURL, viewport, locale, timezoneId, hasTouch })
+  return ctx.newPage()
+}
+
+/** The user taps a push notification of a chat message from `from`. */
+async function tapChatPush(page: Page, from: Member): Promise<void> {
+  await page.evaluate(
+    (serial) => (window as unknown as { __velmora: { controls: { push: { click(p: unknown): void } } } }).__velmora.controls.push.click({ type: 'chat', serial_number: serial }),
+    from.serial,
+  )
+  await expect.poll(() => topRoute(page)).toBe('pages/chat/chat')
+}
+
+async function openMessageTab(page: Page): Promise<void> {
+  await topPage(page).locator('.vm-tabbar-item', { hasText: /^消息$/ }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/exchange/exchange')
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const field = topPage(page).getByRole('textbox', { name: '消息' })
+  await field.fill(text)
+  await topPage(page).getByRole('button', { name: '发送' }).click()
+}
+
+const bubble = (page: Page, text: string) => topPage(page).locator('.chat-row__bubble', { hasText: text })
+
+async function openConversation(request: APIRequestContext, a: Member, b: Member): Promise<string> {
+  const conv = await apiData<{ serial_number: string }>(await request.post('/api/chat/open', { headers: { token: a.token }, data: { serial_number: b.serial } }))
+  return conv.serial_number
+}
+
+async function apiSend(request: APIRequestContext, from: Member, conversation: string, content: string): Promise<void> {
+  await apiData(await request.post(`/api/chat/${conversation}/sendMessages`, { headers: { token: from.token }, data: { content } }))
+}
+
+async function script(request: APIRequestContext, method: string, path: string, answer: Record<string, unknown>): Promise<void> {
+  await apiData(await request.post('/__test/next', { data: { method, path, answer } }))
+}
+
+test.describe('chat between two members', () => {
+  test('A writes, B sees the conversation with its unread count, opens it and answers; the count clears', async ({ page, browser, request }, info) => {
+    const a = await newMember(request, info, '小安')
+    const b = await newMember(request, info, '小北')
+    await launchMember(page, a)
+    await tapChatPush(page, b)
+    await expect(topPage(page).locator('.vm-title-text', { hasText: '小北' })).toBeVisible()
+    await send(page, '你好，我是小安')
+    await expect(bubble(page, '你好，我是小安')).toBeVisible()
+
+    const pageB = await secondPhone(browser, info)
+    await launchMember(pageB, b)
+    await openMessageTab(pageB)
+    const row = topPage(pageB).locator('.exchange-item', { hasText: '小安' })
+    await expect(row).toContainText('你好，我是小安')
+    await expect(row.locator('.exchange-item__badge')).toHaveText('1')
+    await row.click()
+    await expect.poll(() => topRoute(pageB)).toBe('pages/chat/chat')
+    await expect(bubble(pageB, '你好，我是小安')).toBeVisible()
+    await expect(topPage(pageB).locator('.chat-row__msg--left', { hasText: '你好，我是小安' })).toBeVisible()
+    await send(pageB, '你好小安！')
+
+    // A's open chat brings the answer with its next poll, on the partner's side.
+    await expect(topPage(page).locator('.chat-row__msg--left', { hasText: '你好小安！' })).toBeVisible()
+    await expect(topPage(page).locator('.chat-row__msg--right', { hasText: '你好，我是小安' })).toBeVisible()
+
+    await back(pageB)
+    await expect.poll(() => topRoute(pageB)).toBe('pages/exchange/exchange')
+    await expect(row).toContainText('你好小安！')
+    await expect(row.locator('.exchange-item__badge')).toHaveCount(0)
+    await pageB.context().close()
+  })
+
+  test('a failed send shows as failed and resends; a removed one is gone from the device', async ({ page, request }, info) => {
+    const a = await newMember(request, info, '重发者')
+    const b = await newMember(request, info, '收信人')
+    const conv = await openConversation(request, a, b)
+    await launchMember(page, a)
+    await tapChatPush(page, b)
+    await expect(topPage(page).locator('.vm-title-text', { hasText: '收信人' })).toBeVisible()
+
+    await script(request, 'POST', `/api/chat/${conv}/sendMessages`, { code: 500, message: '服务器繁忙' })
+    await send(page, '第一条')
+    const failed = topPage(page).locator('.chat-row', { hasText: '第一条' })
+    await expect(failed.getByText('发送失败')).toBeVisible()
+    // Still failed after the polls that follow.
+    await expect.poll(async () => (await storedValue<Record<string, { failed?: boolean }[]>>(page, 'localMessageListDict'))?.[conv]?.[0]?.failed).toBe(true)
+    await failed.getByRole('button', { name: '重发' }).click()
+    await expect(failed.getByText('发送失败')).toHaveCount(0)
+    await expect
+      .poll(async () => (await storedValue<Record<string, { pending?: boolean; content: string }[]>>(page, 'localMessageListDict'))?.[conv])
+      .toEqual([expect.objectContaining({ content: '第一条', id: expect.any(Number) })])
+
+    await script(request, 'POST', `/api/chat/${conv}/sendMessages`, { code: 500, message: '服务器繁忙' })
+    await send(page, '第二条')
+    const second = topPage(page).locator('.chat-row', { hasText: '第二条' })
+    await second.getByRole('button', { name: '删除' }).click()
+    await expect(second).toHaveCount(0)
+    expect((await storedValue<Record<string, unknown[]>>(page, 'localMessageListDict'))?.[conv]).toHaveLength(1)
+    const messages = await apiData<{ data: { content: string }[] }>(await request.get(`/api/chat/getMessages/${conv}/0`, { headers: { token: b.token } }))
+    expect(messages.data.map((m) => m.content)).toEqual(['第一条'])
+  })
+
+  test('text the page refuses stays in the field: no real-name certification', async ({ page, request }, info) => {
+    const a = await newMember(request, info, '未认证', { certified: false })
+    const b = await newMember(request, info, '对方')
+    await launchMember(page, a)
+    await tapChatPush(page, b)
+    await send(page, '在吗')
+    await expect(dialog(page, '请先完成实名认证后，再进行此操作')).toBeVisible()
+    await dialog(page, '请先完成实名认证后，再进行此操作').getByRole('button', { name: '前往认证' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/realname-cert')
+    await back(page)
+    await expect(topPage(page).getByRole('textbox', { name: '消息' })).toHaveValue('在吗')
+    await expect(bubble(page, '在吗')).toHaveCount(0)
+  })
+
+  test('a blocked partner: the dialog, no conversation opened, no polling; back after it', async ({ page, request }, info) => {
+    const a = await newMember(request, info, '屏蔽者')
+    const b = await newMember(request, info, '被屏蔽')
+    const chatCalls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/chat/')) chatCalls.push(r.url())
+    })
+    await launchMember(page, a, { blockedUsers: JSON.stringify([b.serial]) })
+    await tapChatPush(page, b)
+    await expect(dialog(page, '您已屏蔽该用户，无法与其聊天')).toBeVisible()
+    await dialog(page, '您已屏蔽该用户，无法与其聊天').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => topRoute(page)).not.toBe('pages/chat/chat')
+    expect(chatCalls).toEqual([])
+  })
+
+  test('blocking from the menu adds the partner to the block list and closes the chat', async ({ page, request }, info) => {
+    const a = await newMember(request, info, '菜单者')
+    const b = await newMember(request, info, '要屏蔽')
+    await launchMember(page, a)
+    await tapChatPush(page, b)
+    await expect(topPage(page).locator('.vm-title-text', { hasText: '要屏蔽' })).toBeVisible()
+    await topPage(page).locator('.vm-title-right .vm-title-btn').click()
+    await page.getByText('屏蔽此用户').click()
+    await dialog(page, '确定要屏蔽"要屏蔽"吗？').getByRole('button', { name: '确定屏蔽' }).click()
+    await expect.poll(() => topRoute(page)).not.toBe('pages/chat/chat')
+    expect(JSON.parse((await storedValue<string>(page, 'blockedUsers')) ?? '[]')).toEqual([b.serial])
+  })
+
+  test('two chat pages on the stack: the covered one keeps polling, neither loses the other’s messages', async ({ page, request }, info) => {
+    const a = await newMember(request, info, '双开者')
+    const b = await newMember(request, info, '第一位')
+    const c = await newMember(request, info, '第二位')
+    const convB = await openConversation(request, b, a)
+    const convC = await openConversation(request, c, a)
+    await launchMember(page, a)
+    await tapChatPush(page, b)
+    await send(page, '给第一位')
+    await expect(bubble(page, '给第一位')).toBeVisible()
+
+    await tapChatPush(page, c)
+    expect((await stack(page)).filter((e) => e.route === 'pages/chat/chat')).toHaveLength(2)
+    await send(page, '给第二位')
+    await expect(bubble(page, '给第二位')).toBeVisible()
+    // The covered chat's poll brings B's answer and writes it, while C's page writes its own.
+    await apiSend(request, b, convB, '第一位的回复')
+    await apiSend(request, c, convC, '第二位的回复')
+    await expect(topPage(page).locator('.chat-row__msg--left', { hasText: '第二位的回复' })).toBeVisible()
+    await expect
+      .poll(async () => {
+        const dict = (await storedValue<Record<string, { content: string }[]>>(page, 'localMessageListDict')) ?? {}
+        return [dict[convB]?.map((m) => m.content), dict[convC]?.map((m) => m.content)]
+      })
+      .toEqual([
+        ['给第一位', '第一位的回复'],
+        ['给第二位', '第二位的回复'],
+      ])
+
+    await back(page)
+    await expect(topPage(page).locator('.chat-row__msg--left', { hasText: '第一位的回复' })).toBeVisible()
+    await expect(bubble(page, '给第一位')).toBeVisible()
+  })
+
+  test('a failed poll does not end polling; the next answer still comes', async ({ page, request }, info) => {
+    const a = await newMember(request, info, '网络差')
+    const b = await newMember(request, info, '发信者')
+    const conv = await openConversation(request, a, b)
+    await apiSend(request, b, conv, '第一句')
+    await launchMember(page, a)
+    await tapChatPush(page, b)
+    await expect(bubble(page, '第一句')).toBeVisible()
+    const stored = await storedValue<Record<string, { id: number }[]>>(page, 'localMessageListDict')
+    const lastId = stored![conv][0].id
+    await script(request, 'GET', `/api/chat/getMessages/${conv}/${lastId}`, { code: 500, message: '轮询失败一次' })
+    await expect(page.locator('.van-toast', { hasText: '轮询失败一次' })).toBeVisible()
+    await apiSend(request, b, conv, '第二句')
+    await expect(bubble(page, '第二句')).toBeVisible({ timeout: 15_000 })
+  })
+})
