@@ -72,6 +72,7 @@ export {
 export { scanCode, scanControl, type ScanCodeOptions, type ScanCodeResult, type ScanFailure, type ScanOutcome } from './scan'
 export { loadNativeModule, nativeModulesControl } from './native'
 export { onKeyboardHeightChange, keyboardControl } from './keyboard'
+export { timingNow, recordDuration } from './timing'
 export type { WBH5FaceVerifyService, H5FaceVerifyOptions } from './faceVerifyPlugin'
 export {
   getCanvasById,
