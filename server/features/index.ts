@@ -41,7 +41,7 @@ import { registerChat } from './chat/routes'
 import { registerFacePages, registerFaceRoutes } from './face/routes'
 import { registerInvitations } from './invitations/routes'
 import { registerMembers } from './members/routes'
-import { registerNotices } from './notices/routes'
+import { registerNoticeTestRoute, registerNotices } from './notices/routes'
 import { registerPay } from './pay/routes'
 import { registerPosts } from './posts/routes'
 import { registerRanking } from './ranking/routes'
@@ -84,7 +84,7 @@ export const FEATURES: readonly Feature[] = [
   { name: 'invitations', routes: registerInvitations },
   { name: 'shops', routes: registerShops },
   { name: 'chat', routes: registerChat },
-  { name: 'notices', routes: registerNotices },
+  { name: 'notices', routes: registerNotices, testRoutes: registerNoticeTestRoute },
   { name: 'bounties', routes: registerBounties },
   { name: 'posts', routes: registerPosts },
   { name: 'vip', routes: registerVip },

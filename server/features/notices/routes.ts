@@ -1,14 +1,16 @@
 // Notices: the message centre's summary, the
 // notice lists by type, marking read, the unread count behind the tab badge,
 // and the shop's notice list.
+import type { Hono } from 'hono'
 import { requireMember, requireShop } from '../../core/auth'
-import { pageRows } from '../../core/body'
+import { intIn, pageRows, readBody, text } from '../../core/body'
+import type { AppEnv } from '../../core/context'
 import { ApiError, Code, ok } from '../../core/envelope'
 import type { ServerState } from '../../state'
 import type { Notice, NoticeSummary, StoreNotice } from '../../../src/types/notice'
 import type { Families } from '../index'
 import { readFields } from '../common'
-import { noticeStore, type NoticeRecord } from './seed'
+import { addNotice, noticeStore, type NoticeRecord } from './seed'
 
 const TYPES = [0, 1, 2, 3, 4, 5]
 
@@ -33,11 +35,12 @@ export function registerNotices({ api, store }: Families): void {
   // Unread notices of the signed-in member: a number (the tab badge).
   api.get('/notice/unreadCount', requireMember, (c) => ok(c, unreadNoticeCount(c.get('state'), c.get('member').id)))
 
-  // One row per notice type, all six, in type order.
+  // One row per notice type in type order: all six, and any other type the member has notices of.
   api.get('/notice/summary', requireMember, (c) => {
     const me = c.get('member')
     const mine = noticeStore(c.get('state')).rows.filter((r) => r.member_id === me.id)
-    const rows: NoticeSummary[] = TYPES.map((t) => {
+    const types = [...new Set([...TYPES, ...mine.map((r) => r.object_type)])].sort((a, b) => a - b)
+    const rows: NoticeSummary[] = types.map((t) => {
       const of = mine.filter((r) => r.object_type === t)
       const newest = of.reduce<NoticeRecord | undefined>((a, r) => (!a || r.id > a.id ? r : a), undefined)
       const unread = of.filter((r) => !r.read).length
@@ -100,5 +103,29 @@ export function registerNotices({ api, store }: Families): void {
       .sort((a, b) => b.id - a.id)
       .map(({ id, title, content, official, read, created_at }) => ({ id, title, content, official, read, created_at }))
     return ok(c, { data: rows })
+  })
+}
+
+/**
+ * Test mode: adds `count` (default 1) notices of a type for a member, numbered
+ * from 1 in the title when more than one: {mobile, object_type, title, content,
+ * object_number?, publish_at?, count?} -> {ids}.
+ */
+export function registerNoticeTestRoute(t: Hono<AppEnv>): void {
+  t.post('/notice', async (c) => {
+    const st = c.get('state')
+    const f = await readBody(c)
+    const m = st.memberByMobile(text(f.mobile))
+    if (!m) throw new ApiError(Code.NOT_FOUND, '账号不存在')
+    const type = intIn(f.object_type, 0, 999, NaN)
+    if (Number.isNaN(type)) throw new ApiError(Code.BAD_REQUEST, 'object_type: 0-999')
+    const count = intIn(f.count, 1, 500, 1)
+    const title = text(f.title) || '通知'
+    const ids: number[] = []
+    for (let i = 1; i <= count; i++) {
+      const row = addNotice(st, m.id, type, count > 1 ? `${title} ${i}` : title, text(f.content), text(f.object_number), text(f.publish_at) || undefined)
+      ids.push(row.id)
+    }
+    return ok(c, { ids })
   })
 }
