@@ -220,4 +220,38 @@ test.describe('chat between two members', () => {
     await apiSend(request, b, conv, '第二句')
     await expect(bubble(page, '第二句')).toBeVisible({ timeout: 15_000 })
   })
+
+  test('the invitation from the chat: "+", "发送邀约", the check, the confirmation, the alert and the invitation list', async ({ page, request }, info) => {
+    // Seed member 1 is a certified VIP woman; the invitee is fresh.
+    const { token } = await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind: 'member', id: 1 } }))
+    const one: Member = { token, mobile: '13900000001', serial: '100001', nickname: '', record: await apiUserInfo(request, token) }
+    const b = await newMember(request, info, '被邀约者')
+    await launchMember(page, one)
+    await tapChatPush(page, b)
+    await expect(topPage(page).locator('.vm-title-text', { hasText: '被邀约者' })).toBeVisible()
+    await topPage(page).getByRole('button', { name: '更多' }).click()
+    await topPage(page).getByText('发送邀约').click()
+    const ask = dialog(page, '您将对被邀约者发起邀约，待对方同意后即可在线下门店见面。')
+    await ask.getByRole('button', { name: '确定' }).click()
+    const done = dialog(page, '已发送邀约，请等待对方确认')
+    await done.getByRole('button', { name: '前往我的相亲查看' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my-blinddate/my-blinddate')
+  })
+
+  test('a member without VIP is asked to buy it before inviting; cancelling sends nothing', async ({ page, request }, info) => {
+    const a = await newMember(request, info, '非会员')
+    const b = await newMember(request, info, '对象')
+    const calls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/invitations/')) calls.push(r.url())
+    })
+    await launchMember(page, a)
+    await tapChatPush(page, b)
+    await expect(topPage(page).locator('.vm-title-text', { hasText: '对象' })).toBeVisible()
+    await topPage(page).getByRole('button', { name: '更多' }).click()
+    await topPage(page).getByText('发送邀约').click()
+    await dialog(page, '发起邀约需要开通基础VIP，是否前往充值？').getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    expect(calls).toEqual([])
+  })
 })

@@ -1,0 +1,165 @@
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+import { apiData, apiMemberSignIn, apiOnboard, apiUserInfo, back, dialog, launchApp, memberTokenStorage, storedValue, testMobile, toast, topPage, topRoute } from './helpers'
+
+// A fresh member per test; its notices are made through the test route.
+
+interface Member {
+  token: string
+  mobile: string
+  record: Record<string, unknown> & { profile: Record<string, unknown> }
+}
+
+async function newMember(request: APIRequestContext, info: TestInfo, nickname = '看通知'): Promise<Member> {
+  const mobile = testMobile(info, nickname)
+  const token = await apiMemberSignIn(request, mobile)
+  await apiOnboard(request, token, nickname)
+  return { token, mobile, record: await apiUserInfo(request, token) }
+}
+
+async function addNotices(request: APIRequestContext, m: Member, object_type: number, count: number, extra: Record<string, unknown> = {}): Promise<number[]> {
+  const { ids } = await apiData<{ ids: number[] }>(
+    await request.post('/__test/notice', { data: { mobile: m.mobile, object_type, title: `通知${object_type}`, content: `内容${object_type}`, count, ...extra } }),
+  )
+  return ids
+}
+
+async function launchMember(page: Page, m: Member, storage: Record<string, unknown> = {}): Promise<void> {
+  await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client', user: JSON.stringify({ userInfo: m.record }), ...storage })
+}
+
+const tabBadge = (page: Page) => topPage(page).locator('.vm-tabbar-item', { hasText: '消息' }).locator('.vm-badge')
+const summaryRow = (page: Page, name: string) => topPage(page).locator('.exchange-item', { hasText: name })
+
+async function openMessageTab(page: Page): Promise<void> {
+  await topPage(page).locator('.vm-tabbar-item', { hasText: '消息' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/exchange/exchange')
+}
+
+const unread = async (request: APIRequestContext, m: Member) => apiData<number>(await request.get('/api/notice/unreadCount', { headers: { token: m.token } }))
+
+test.describe('notice lists', () => {
+  const kinds = [
+    { code: 0, row: '邀约通知', route: 'pages/message/invitation', title: '邀约消息' },
+    { code: 1, row: '支付通知', route: 'pages/message/payment', title: '支付消息' },
+    { code: 2, row: '报酬通知', route: 'pages/message/reward', title: '报酬消息' },
+    { code: 3, row: '系统消息', route: 'pages/message/system', title: '系统消息' },
+    { code: 4, row: 'OCR认证', route: 'pages/message/ocr', title: 'OCR认证消息' },
+    { code: 5, row: '亲友推送', route: 'pages/message/relative', title: '亲友推送' },
+  ]
+  for (const k of kinds) {
+    test(`${k.title}: opened from the message centre, all marked read, the badges drop`, async ({ page, request }, info) => {
+      const m = await newMember(request, info)
+      await addNotices(request, m, k.code, 3)
+      await addNotices(request, m, k.code === 4 ? 2 : 4, 1)
+      await launchMember(page, m)
+      await openMessageTab(page)
+      await expect(tabBadge(page)).toHaveText('4')
+      const row = summaryRow(page, k.row).first()
+      await expect(row.locator('.exchange-item__badge')).toHaveText('3')
+      await row.click()
+      await expect.poll(() => topRoute(page)).toBe(k.route)
+      await expect(topPage(page).locator('.vm-title-text')).toHaveText(k.title)
+      await expect(topPage(page).locator('.notice-list__tag', { hasText: '未读' })).toHaveCount(3)
+      await expect(topPage(page).locator('.notice-list__row').first()).toContainText(`通知${k.code} 3`)
+      await topPage(page).getByText('全部已读').click()
+      await dialog(page, '确定将 3 条消息标记为已读？').getByRole('button', { name: '确定' }).click()
+      await expect(toast(page, '已全部标记为已读')).toBeVisible()
+      await expect(topPage(page).locator('.notice-list__tag', { hasText: '已读' })).toHaveCount(3)
+      expect((await storedValue<{ is_read: boolean }[]>(page, `notice_list_${k.code}`))?.map((n) => n.is_read)).toEqual([true, true, true])
+      await back(page)
+      await expect(tabBadge(page)).toHaveText('1')
+      await expect(row.locator('.exchange-item__badge')).toHaveCount(0)
+      expect(await unread(request, m)).toBe(1)
+    })
+  }
+
+  test('a tap on an unread invitation notice marks it read and opens the invitation list; the badge drops by one', async ({ page, request }, info) => {
+    const m = await newMember(request, info)
+    await addNotices(request, m, 0, 2)
+    await launchMember(page, m)
+    await openMessageTab(page)
+    await expect(tabBadge(page)).toHaveText('2')
+    await summaryRow(page, '邀约通知').click()
+    const first = topPage(page).locator('.notice-list__row', { hasText: '通知0 2' })
+    await expect(first.locator('.notice-list__tag')).toHaveText('未读')
+    await first.click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my-blinddate/my-blinddate')
+    await back(page)
+    await expect(first.locator('.notice-list__tag')).toHaveText('已读')
+    // Read again: opens the list without marking anything.
+    await first.click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my-blinddate/my-blinddate')
+    await back(page)
+    await back(page)
+    await expect(tabBadge(page)).toHaveText('1')
+    expect(await unread(request, m)).toBe(1)
+  })
+
+  test('a relative push opens the member it is about', async ({ page, request }, info) => {
+    const m = await newMember(request, info)
+    await addNotices(request, m, 5, 1, { object_number: '100004' })
+    await launchMember(page, m)
+    await openMessageTab(page)
+    await summaryRow(page, '亲友推送').click()
+    await topPage(page).locator('.notice-list__row').first().click()
+    await expect.poll(() => topRoute(page)).toBe('pages/userinfo/userinfo')
+    expect((await page.evaluate(() => (window as unknown as { __velmora: { stack(): { query: Record<string, string> }[] } }).__velmora.stack().at(-1)?.query))).toEqual({ id: '100004' })
+  })
+
+  test('"全部已读" with nothing unread asks nothing; the cached copy keeps its read state', async ({ page, request }, info) => {
+    const m = await newMember(request, info)
+    const [id] = await addNotices(request, m, 1, 1)
+    const cached = { id, object_type: 1, object_number: '', title: '通知1', content: '在设备上已读', read: false, is_read: true, publish_at: '2026-12-01 10:00:00', created_at: '', time: '2026-12-01 10:00:00' }
+    await launchMember(page, m, { notice_list_1: [cached] })
+    await openMessageTab(page)
+    await summaryRow(page, '支付通知').click()
+    await expect(topPage(page).getByText('在设备上已读')).toBeVisible()
+    await expect(topPage(page).locator('.notice-list__tag')).toHaveText('已读')
+    await topPage(page).getByText('全部已读').click()
+    await expect(toast(page, '没有未读消息')).toBeVisible()
+    await expect(page.locator('.van-dialog')).toBeHidden()
+  })
+})
+
+test.describe('system message page', () => {
+  test('a kind beyond the six: marked read on opening, pages by 50, labels drawn by the clock', async ({ page, request }, info) => {
+    // Monday 28 December 2026, 10:00 in Shanghai.
+    await page.clock.setFixedTime(new Date('2026-12-28T10:00:00+08:00'))
+    const m = await newMember(request, info)
+    await addNotices(request, m, 7, 53, { publish_at: '2026-11-02 09:00:00' })
+    await addNotices(request, m, 7, 1, { title: '上周的活动', publish_at: '2026-12-21 09:00:00' })
+    await addNotices(request, m, 7, 1, { title: '前天的活动', publish_at: '2026-12-26 20:00:00' })
+    await addNotices(request, m, 7, 1, { title: '昨天的活动', publish_at: '2026-12-27 18:20:00' })
+    await addNotices(request, m, 7, 1, { title: '今天的活动', publish_at: '2026-12-28 09:05:00' })
+    await launchMember(page, m)
+    await openMessageTab(page)
+    await expect(tabBadge(page)).toHaveText('57')
+    // The kind's row comes after the six, named as the system kind.
+    await summaryRow(page, '系统消息').last().click()
+    await expect.poll(() => topRoute(page)).toBe('pages/sys-message/sys-message')
+    const row = (title: string) => topPage(page).locator('.sys-message__row', { hasText: title }).locator('.sys-message__time')
+    await expect(row('今天的活动')).toHaveText('上午09:05')
+    await expect(row('昨天的活动')).toHaveText('昨天下午18:20')
+    await expect(row('前天的活动')).toHaveText('周六')
+    await expect(row('上周的活动')).toHaveText('12-21')
+    await expect(topPage(page).locator('.sys-message__row')).toHaveCount(50)
+    await expect.poll(() => unread(request, m)).toBe(0)
+    await topPage(page).locator('.sys-message__row').last().hover()
+    await page.mouse.wheel(0, 20000)
+    await expect(topPage(page).locator('.sys-message__row')).toHaveCount(57)
+    await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+    await back(page)
+    await expect(tabBadge(page)).toHaveCount(0)
+  })
+
+  test('a row stored with the label "昨天" a week ago is labelled afresh', async ({ page, request }, info) => {
+    await page.clock.setFixedTime(new Date('2026-12-28T10:00:00+08:00'))
+    const m = await newMember(request, info)
+    const [id] = await addNotices(request, m, 8, 1, { title: '旧标签', publish_at: '2026-12-23 09:00:00' })
+    const stored = { id, object_type: 8, object_number: '', title: '旧标签', content: '', read: true, publish_at: '2026-12-23 09:00:00', created_at: '', time: '昨天上午09:00' }
+    await launchMember(page, m, { notice_list_8: [stored] })
+    await openMessageTab(page)
+    await summaryRow(page, '系统消息').last().click()
+    await expect(topPage(page).locator('.sys-message__row', { hasText: '旧标签' }).locator('.sys-message__time')).toHaveText('周三')
+  })
+})
