@@ -8,6 +8,7 @@ import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { spawn, spawnSync } from 'node:child_process'
 import { chromiumPath, chromiumArgs } from './chromium.mjs'
+import { benchChat } from './bench-chat.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const work = resolve(root, '.bench')
@@ -251,6 +252,12 @@ try {
     const unit = k === 'heap' || k === 'objects' ? (n) => kb(n) : (n) => String(n)
     console.log(`  ${k.padEnd(10)} before ${unit(leak.before[k]).padStart(10)}   after 200 ${unit(leak.after[k]).padStart(10)}   after 400 ${unit(leak.again[k]).padStart(10)}`)
   }
+
+  const testBase = `http://127.0.0.1:${testPort}/`
+  const chat = await benchChat(browser, testBase, await signInSeedMember(testBase))
+  console.log(`\nChat, CPU slowed 4x (a conversation of ${chat.messages} messages kept on the device):`)
+  console.log(`  opening it, until its last message shows: ${chat.open.toFixed(0)} ms (median)`)
+  console.log(`  one poll tick that brings nothing new, the page's own work: ${chat.tick.toFixed(2)} ms (median)`)
 } finally {
   await browser.close()
   appServer.kill()
