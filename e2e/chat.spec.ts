@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
-import { apiData, apiMemberSignIn, apiOnboard, apiUserInfo, dialog, launchApp, memberTokenStorage, stack, storedValue, testMobile, topPage, topRoute, back } from './helpers'
+import { apiData, apiMemberSignIn, apiOnboard, apiUserInfo, dialog, launchApp, memberTokenStorage, openPage, stack, storedValue, testMobile, topPage, topRoute, back } from './helpers'
 
 // Two fresh members per test, each in a browser context of its own, as two phones.
 
@@ -71,7 +71,10 @@ test.describe('chat between two members', () => {
     const a = await newMember(request, info, '小安')
     const b = await newMember(request, info, '小北')
     await launchMember(page, a)
-    await tapChatPush(page, b)
+    // From B's detail page: "打招呼".
+    await openPage(page, `/pages/userinfo/userinfo?id=${b.serial}`)
+    await topPage(page).getByRole('button', { name: '打招呼' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/chat/chat')
     await expect(topPage(page).locator('.vm-title-text', { hasText: '小北' })).toBeVisible()
     await send(page, '你好，我是小安')
     await expect(bubble(page, '你好，我是小安')).toBeVisible()
