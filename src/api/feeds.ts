@@ -1,5 +1,5 @@
 import { api } from '@/utils/request'
-import type { FeedPost, PostCommentPage, PostLikeResult, PostListPage } from '@/types/post'
+import type { FeedPost, PostCommentPage, PostLikeResult, PostListPage, PublishPostRequest } from '@/types/post'
 
 /** A member's posts, 20 a page. */
 export const fetchPostList = (page: number, userId: number) =>
@@ -21,3 +21,6 @@ export const deletePostComment = (serialNumber: string, commentId: number) =>
 /** A post's comments, 10 a page. */
 export const fetchPostComments = (serialNumber: string, page: number) =>
   api.Post<PostCommentPage>('/users/feeds/commentLists', { page, limit: 10, serial_number: serialNumber })
+
+/** Publishes a post of text and stored picture paths. */
+export const publishPost = (req: PublishPostRequest) => api.Post<{ serial_number: string }>('/users/feeds/publish', req)
