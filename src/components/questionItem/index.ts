@@ -1,0 +1,2 @@
+export { default as questionItem } from './questionItem.vue'
+export type { QuestionItemProps, BountyRow } from './types'
