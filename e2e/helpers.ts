@@ -58,9 +58,9 @@ export function topPage(page: Page) {
   return page.locator('.vm-page:visible')
 }
 
-/** Drags the top page down by `distance` px with touch events, as a finger would. */
-export async function pullDown(page: Page, distance = 200): Promise<void> {
-  const box = await topPage(page).locator('.vm-page-body').boundingBox()
+/** Drags the top page (or the element `within` it) down by `distance` px with touch events, as a finger would. */
+export async function pullDown(page: Page, distance = 200, within = '.vm-page-body'): Promise<void> {
+  const box = await topPage(page).locator(within).boundingBox()
   if (!box) throw new Error('no visible page')
   const x = box.x + box.width / 2
   const y = box.y + 20

@@ -1,38 +1,17 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import {
   apiData,
-  apiMemberSignIn,
-  apiOnboard,
-  apiUserInfo,
-  launchApp,
-  memberTokenStorage,
+  launchMember,
+  newMember,
   openPage,
   PNG_1PX,
   storedValue,
   toast,
   topPage,
   topRoute,
-  testMobile,
 } from './helpers'
 
 // Two members of this spec alone: A writes, B likes and comments.
-
-interface Member {
-  token: string
-  userId: number
-  record: Record<string, unknown>
-}
-
-async function newMember(request: APIRequestContext, info: TestInfo, salt: string, nickname: string): Promise<Member> {
-  const token = await apiMemberSignIn(request, testMobile(info, salt))
-  await apiOnboard(request, token, nickname)
-  const record = await apiUserInfo(request, token)
-  return { token, userId: Number(record.profile.user_id), record }
-}
-
-async function launchAs(page: Page, m: Member, storage: Record<string, unknown> = {}) {
-  await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client', user: JSON.stringify({ userInfo: m.record }), vip_feature_enabled: false, ...storage })
-}
 
 async function openMyPosts(page: Page) {
   await topPage(page).locator('.vm-tabbar-item', { hasText: /^个人$/ }).click()
@@ -59,10 +38,10 @@ const scrollToEnd = (page: Page) => scrollTo(page, 1e6)
 const publishButton = (page: Page) => topPage(page).locator('.vm-title-bar').getByRole('button', { name: '发表' })
 
 test('a member publishes a post with photos; another likes and comments; the author deletes the comment', async ({ page, request, browser }, info) => {
-  const a = await newMember(request, info, 'a', '作者小林')
-  const b = await newMember(request, info, 'b', '读者小周')
+  const a = await newMember(request, info, '作者小林', 'a')
+  const b = await newMember(request, info, '读者小周', 'b')
 
-  await launchAs(page, a)
+  await launchMember(page, a)
   await openMyPosts(page)
   await expect(topPage(page).getByText('暂无动态')).toBeVisible()
 
@@ -94,17 +73,17 @@ test('a member publishes a post with photos; another likes and comments; the aut
   await expect(card).toHaveCount(1)
   // Drawn as text, never as markup.
   await expect(card.locator('.post-card__content')).toHaveText('<b>周末</b>去爬山')
-  await expect(card.locator('.post-card__picture')).toHaveCount(2)
+  await expect(card.locator('.kv-picture-grid__picture')).toHaveCount(2)
   // The development server writes times in its own zone; the age reads in hours at most.
   await expect(card.locator('.post-card__age')).toHaveText(/^(刚刚|\d+小时前)$/)
 
   const [{ serial_number: serial }] = (await apiData<{ data: Array<{ serial_number: string }> }>(
-    await request.post('/api/users/feeds/lists', { headers: { token: a.token }, data: { page: 1, limit: 20, user_id: a.userId } }),
+    await request.post('/api/users/feeds/lists', { headers: { token: a.token }, data: { page: 1, limit: 20, user_id: Number(a.record.profile.user_id) } }),
   )).data
 
   // B likes and comments (B reaches the post by its address: member detail pages lead there).
   const pageB = await browser.newPage()
-  await launchAs(pageB, b, { postauthor: JSON.stringify(a.record) })
+  await launchMember(pageB, b, { postauthor: JSON.stringify(a.record) })
   await openPage(pageB, `/pages/post-detail/post-detail?id=${serial}`)
   const cardB = topPage(pageB).locator('.post-card')
   await expect(cardB.locator('.post-card__nickname')).toHaveText('作者小林')
@@ -151,11 +130,11 @@ test('a member publishes a post with photos; another likes and comments; the aut
 })
 
 test('my posts: pages of 20 at the bottom, a deletion rebuilds the list', async ({ page, request }, info) => {
-  const a = await newMember(request, info, 'a', '多产作者')
+  const a = await newMember(request, info, '多产作者', 'a')
   for (let i = 1; i <= 23; i++) {
     await apiData(await request.post('/api/users/feeds/publish', { headers: { token: a.token }, data: { content: `第${i}条`, media_content: [] } }))
   }
-  await launchAs(page, a)
+  await launchMember(page, a)
   await openMyPosts(page)
   const cards = topPage(page).locator('.post-card')
   await expect(cards).toHaveCount(20)

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { back, launchApp, memberTokenStorage, navigate, pullDown, stack, topPage, topRoute } from './helpers'
+import { back, launchApp, launchMember, memberTokenStorage, navigate, newMember, pullDown, stack, topPage, topRoute } from './helpers'
 
 const homeByClientType = [
   { clientType: 'client', home: 'pages/blinddate/blinddate' },
@@ -62,12 +62,12 @@ test.describe('tab bar by client type', () => {
     await expect(bar.locator('.vm-tabbar-item.is-active')).toHaveCount(0)
   })
 
-  test('tapping items switches tabs, keeps each tab page alive and stores the index', async ({ page }) => {
-    await launchApp(page, { 'client-type': 'client' })
+  test('tapping items switches tabs, keeps each tab page alive and stores the index', async ({ page, request }, info) => {
+    // Signed in, so the tab pages' own requests are answered and no sign-in page opens over them.
+    await launchMember(page, await newMember(request, info, '切换标签'))
     const home = topPage(page)
     const homeId = await home.getAttribute('data-page-id')
     const tab = (text: string) => topPage(page).locator('.vm-tabbar-item', { hasText: new RegExp(`^${text}$`) })
-    // Tab pages that send no request of their own, so no answer can open a page over them.
     await tab('悬赏').click()
     await expect.poll(() => topRoute(page)).toBe('pages/bounty/bounty')
     await expect(topPage(page).locator('.vm-tabbar-item.is-active')).toHaveText('悬赏')
@@ -264,8 +264,9 @@ test.describe('reach bottom', () => {
     { route: 'pages/my-post/my-post', distance: 150 },
     { route: 'pages/setting/setting', distance: 50 },
   ]) {
-    test(`${route} raises it within ${distance} px of the end, once per approach`, async ({ page }) => {
-      await launchApp(page, { 'client-type': 'client' })
+    test(`${route} raises it within ${distance} px of the end, once per approach`, async ({ page, request }, info) => {
+      // Signed in: my posts loads the member's own record and posts.
+      await launchMember(page, await newMember(request, info, '滚动测试'))
       await navigate(page, 'open', `/${route}`)
       await scrollTo(page, distance + 40)
       await scrollTo(page, distance - 10)
