@@ -105,9 +105,14 @@ test('a member publishes a post with photos; another likes and comments; the aut
   await expect(commentB.locator('.post-detail__content')).toHaveText('<i>好美</i>的风景')
   await expect(commentB.getByRole('button', { name: '删除' })).toHaveCount(0)
 
-  // B cannot delete A's post, nor a comment on it.
+  // B cannot delete A's post, nor the comment on it (not even B's own).
   const refused = await request.delete('/api/users/feeds/delete', { headers: { token: b.token }, data: { serial_number: serial } })
   expect(((await refused.json()) as { code: number }).code).not.toBe(200)
+  const [{ id: commentId }] = (await apiData<{ data: Array<{ id: number }> }>(
+    await request.post('/api/users/feeds/commentLists', { headers: { token: b.token }, data: { page: 1, limit: 10, serial_number: serial } }),
+  )).data
+  const refusedComment = await request.post('/api/users/feeds/deleteComment', { headers: { token: b.token }, data: { serial_number: serial, comment_id: commentId } })
+  expect(((await refusedComment.json()) as { code: number }).code).not.toBe(200)
   await pageB.close()
 
   // A sees the like and the comment after a rebuild, opens the post and deletes B's comment.

@@ -23,4 +23,20 @@ describe('posts', () => {
     const mine = (await call('POST', '/api/users/feeds/lists', { page: 1, limit: 20, user_id: 3 }, a)).data.data
     expect(mine.map((p: { serial_number: string }) => p.serial_number)).not.toContain(sn)
   })
+
+  it('comments: blanks are refused; only the post\'s author deletes one, not even its writer', async () => {
+    const { app, call } = makeClient()
+    const a = { token: app.state.tokens.issue('member', 3).token }
+    const b = { token: app.state.tokens.issue('member', 4).token }
+    const sn = (await call('POST', '/api/users/feeds/publish', { content: '周末爬山', media_content: ['a.png'] }, a)).data.serial_number
+    expect((await call('POST', '/api/users/feeds/comment', { serial_number: sn, content: '   ' }, b)).code).toBe(400)
+    const id = (await call('POST', '/api/users/feeds/comment', { serial_number: sn, content: ' 好美 ' }, b)).data.id
+    const list = async () => (await call('POST', '/api/users/feeds/commentLists', { serial_number: sn, page: 1, limit: 10 }, a)).data.data
+    expect((await list()).map((c: { content: string }) => c.content)).toEqual(['好美'])
+    expect((await call('POST', '/api/users/feeds/deleteComment', { serial_number: sn, comment_id: id }, b)).code).toBe(400)
+    expect(await list()).toHaveLength(1)
+    expect((await call('POST', '/api/users/feeds/deleteComment', { serial_number: sn, comment_id: id }, a)).code).toBe(200)
+    expect(await list()).toEqual([])
+    expect((await call('POST', '/api/users/feeds/deleteComment', { serial_number: sn, comment_id: id }, a)).code).toBe(404)
+  })
 })

@@ -112,14 +112,14 @@ export function registerPosts({ api, relative }: Families): void {
     return ok(c, { id: comment.id })
   })
 
-  // The post's author removes any comment; a commenter removes their own.
+  // Comments are the post's author's to keep or remove; the app offers deletion to the author alone.
   api.post('/users/feeds/deleteComment', requireMember, async (c) => {
     const me = c.get('member')
     const f = await readFields(c)
     const p = findPost(c.get('state'), f.serial_number)
+    if (p.user_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '无权删除该评论')
     const i = p.comments.findIndex((x) => x.id === Number(f.comment_id))
     if (i < 0) throw new ApiError(Code.NOT_FOUND, '评论不存在')
-    if (p.user_id !== me.id && p.comments[i].user_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '无权删除该评论')
     p.comments.splice(i, 1)
     return ok(c, null)
   })
