@@ -50,6 +50,8 @@ async function confirmAndChooseMethod(page: Page) {
 }
 
 test('A publishes and pays a bounty with a photo; B answers; A adopts it', async ({ page, request, browser }, info) => {
+  // Two members, two browser pages and the whole road: longer than one page's test.
+  test.setTimeout(60_000)
   const a = await newMember(request, info, '提问小安', 'a')
   const b = await newMember(request, info, '答主小贝', 'b')
   const title = `异地恋怎么维持感情-${info.workerIndex}-${Date.now() % 100000}`

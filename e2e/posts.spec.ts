@@ -38,6 +38,8 @@ const scrollToEnd = (page: Page) => scrollTo(page, 1e6)
 const publishButton = (page: Page) => topPage(page).locator('.vm-title-bar').getByRole('button', { name: '发表' })
 
 test('a member publishes a post with photos; another likes and comments; the author deletes the comment', async ({ page, request, browser }, info) => {
+  // Two members, two browser pages and the whole road: longer than one page's test.
+  test.setTimeout(60_000)
   const a = await newMember(request, info, '作者小林', 'a')
   const b = await newMember(request, info, '读者小周', 'b')
 
