@@ -1,9 +1,9 @@
-import { createLogger, getStorageSync, isIOS, nav, setStorageSync, type AppShowOptions } from '@/platform'
+import { createLogger, isIOS, nav, type AppShowOptions } from '@/platform'
 import { useClientTypeStore, useSystemStore, useTokenStore } from '@/store'
+import { keepSystemInfo, readKeptSystemInfo } from '@/store/systemInfo'
 import { routeInterceptor } from '@/router/interceptor'
 import { startNoticePolling, stopNoticePolling } from '@/utils/noticePolling'
 import { initPush, listenPushClick } from '@/utils/push'
-import type { SystemConfig } from '@/types/system'
 
 const logger = createLogger('App')
 
@@ -19,14 +19,14 @@ export function homeRouteFor(clientType: ReturnType<typeof useClientTypeStore>):
 /** Step 1: the system configuration from storage, or from the server when none is kept. */
 function loadSystemConfig(): void {
   const system = useSystemStore()
-  const stored = getStorageSync<SystemConfig>('systemInfo')
-  if (stored && typeof stored === 'object' && Object.keys(stored).length > 0) {
+  const stored = readKeptSystemInfo()
+  if (stored && Object.keys(stored).length > 0) {
     system.systemInfo = stored
     return
   }
   system
     .fetchSystemInfo()
-    .then((config) => setStorageSync('systemInfo', config))
+    .then(keepSystemInfo)
     .catch((e: unknown) => logger.error('获取系统配置失败:', e))
 }
 

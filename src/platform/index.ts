@@ -36,6 +36,7 @@ export {
   usePageTitle,
 } from './nav/context'
 export { useTimeout, useInterval, useBusListener, useDomListener } from './page-effects'
+export { createLatest, useLatest, type Latest, type LatestTicket } from './latest'
 export { createVelmoraApp, type AppShowOptions, type AppLifecycle } from './app'
 export type { RouteEntry, TitleBarButton } from './route-types'
 export type { PageInstance } from './nav/model'

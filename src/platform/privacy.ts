@@ -3,9 +3,10 @@ import { isAndroid } from './device'
 import { getStorageSync, setStorageSync } from './storage'
 import { quitApp } from './runtime'
 import PrivacyPrompt from './PrivacyPrompt.vue'
+import { StorageKeys } from '@/utils/storageKeys'
 
 /** Where the platform remembers that the user accepted the prompt. */
-const AGREED_KEY = 'privacy_agreed'
+const AGREED_KEY = StorageKeys.privacyAgreed
 
 export interface PrivacyPromptOptions {
   userTermsUrl: string

@@ -2,10 +2,11 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { isClientType, type ClientType } from '@/types/client'
+import { StorageKeys } from '@/utils/storageKeys'
 
 export type { ClientType }
 
-export const CLIENT_TYPE_KEY = 'client-type'
+export const CLIENT_TYPE_KEY = StorageKeys.clientType
 
 /**
  * The current client type lives beside the store, read once when this module

@@ -2,20 +2,27 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { fetchSystemConfig } from '@/api/common'
 import type { SystemConfig } from '@/types/system'
+import { keepSystemInfo } from './systemInfo'
 
-/**
- * The server's settings record for this run. Not persisted: the launch and the
- * pages that refetch it keep their copy under "systemInfo" themselves.
- */
+export { readKeptSystemInfo, keepSystemInfo } from './systemInfo'
+
+/** The server's settings record for this run (see `./systemInfo` for the device's copy). */
 export const useSystemStore = defineStore('system', () => {
   const systemInfo = ref<SystemConfig>({})
 
-  /** Fetches the record and makes it the store's; a failure leaves the record as it was. */
+  /** Fetches the record and makes it the store's (not the device's); a failure leaves the record as it was. */
   async function fetchSystemInfo(): Promise<SystemConfig> {
     const config = (await fetchSystemConfig()) ?? {}
     systemInfo.value = config
     return config
   }
 
-  return { systemInfo, fetchSystemInfo }
+  /** Fetches the record and keeps it in the store and on the device; fails when the fetch fails. */
+  async function refreshSystemInfo(): Promise<SystemConfig> {
+    const config = await fetchSystemInfo()
+    keepSystemInfo(config)
+    return config
+  }
+
+  return { systemInfo, fetchSystemInfo, refreshSystemInfo }
 })

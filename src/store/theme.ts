@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { StorageKeys } from '@/utils/storageKeys'
 import { ref } from 'vue'
 
 export type ThemeName = 'light' | 'dark'
@@ -6,7 +7,7 @@ export type ThemeVars = Record<string, string | number>
 
 /** Theme of the root layout, persisted under "theme-store" as {theme, themeVars}. */
 export const useThemeStore = defineStore(
-  'theme-store',
+  StorageKeys.theme,
   () => {
     const theme = ref<ThemeName>('light')
     const themeVars = ref<ThemeVars>({})

@@ -5,11 +5,12 @@ import { loginByMobile, type MobileLoginParams } from '@/api/user'
 import type { DoubleTokenInfo, TokenInfo, TokenInput } from '@/types/api'
 import { resetNoticePolling } from '@/utils/noticePolling'
 import { useUserStore } from './user'
+import { StorageKeys } from '@/utils/storageKeys'
 
 const logger = createLogger('store/token')
 
-export const ACCESS_EXPIRE_KEY = 'accessTokenExpireTime'
-export const REFRESH_EXPIRE_KEY = 'refreshTokenExpireTime'
+export const ACCESS_EXPIRE_KEY = StorageKeys.accessTokenExpireTime
+export const REFRESH_EXPIRE_KEY = StorageKeys.refreshTokenExpireTime
 
 /** What the store keeps: a single-token record ({token, expiresIn}) or the double-token shape. */
 export type TokenState = Partial<TokenInfo> & Partial<DoubleTokenInfo>
@@ -49,7 +50,7 @@ async function signInWithWeChat(): Promise<TokenInfo> {
 }
 
 const useTokenStoreBase = defineStore(
-  'token',
+  StorageKeys.token,
   () => {
     const tokenInfo = ref<TokenState>(emptyToken())
 

@@ -3,8 +3,9 @@ import { ref } from 'vue'
 import { fetchUserRecord } from '@/api/user'
 import type { ApiFailure } from '@/types/api'
 import type { StoredUserState, UserInfo } from '@/types/user'
+import { StorageKeys } from '@/utils/storageKeys'
 
-export const USER_KEY = 'user'
+export const USER_KEY = StorageKeys.user
 
 /**
  * Turns the value kept under "user" (JSON text of {userInfo}) into that state:

@@ -1,10 +1,11 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { createLogger, getStorageSync, setStorageSync } from '@/platform'
+import { StorageKeys } from '@/utils/storageKeys'
 
 const logger = createLogger('store/vipSwitch')
 
-export const VIP_SWITCH_KEY = 'vip_feature_enabled'
+export const VIP_SWITCH_KEY = StorageKeys.vipFeatureEnabled
 
 /** The client-side VIP switch, kept under "vip_feature_enabled"; on unless storage holds a false value. */
 export const useVipSwitchStore = defineStore('vipSwitch', () => {

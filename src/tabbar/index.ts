@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { routeTable } from '@/router/routes'
+import { StorageKeys } from '@/utils/storageKeys'
 
 export { default as CustomTabbar } from './CustomTabbar.vue'
 
@@ -65,7 +66,7 @@ if (import.meta.env.DEV) {
   })
 }
 
-const TABBAR_KEY = 'app-tabbar-tqm'
+const TABBAR_KEY = StorageKeys.tabbarIndex
 
 function readStoredIdx(): number {
   const v = getStorageSync<number>(TABBAR_KEY)

@@ -3,6 +3,7 @@ import { appConfig } from '@/router/routes'
 import { useTokenStore } from '@/store/token'
 import type { ApiFailure, ApiMethod, ApiResponse } from '@/types/api'
 import { isClientType, type ClientType } from '@/types/client'
+import { StorageKeys } from '@/utils/storageKeys'
 
 /**
  * The machinery shared by the member, shop and relative API clients. One call:
@@ -71,7 +72,7 @@ function signInPageOnTop(): boolean {
 }
 
 export function storedClientType(): StoredClientType {
-  const v = getStorageSync<unknown>('client-type')
+  const v = getStorageSync<unknown>(StorageKeys.clientType)
   return isClientType(v) ? v : 'none'
 }
 

@@ -1,11 +1,12 @@
 import { getStorageSync, setStorageSync } from '@/platform'
+import { StorageKeys } from '@/utils/storageKeys'
 
 /**
  * The device's block list: under "blockedUsers" the JSON text of a list of
  * serial numbers (as text), in the order of blocking, each at most once. A
  * missing or empty value is an empty list. Nothing of it goes to the server.
  */
-export const BLOCKED_USERS_KEY = 'blockedUsers'
+export const BLOCKED_USERS_KEY = StorageKeys.blockedUsers
 
 /** The blocked serial numbers, read afresh. */
 export function readBlockedUsers(): string[] {

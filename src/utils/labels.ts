@@ -1,4 +1,4 @@
-import { getStorageSync } from '@/platform'
+import { readKeptSystemInfo } from '@/store/systemInfo'
 import type { SystemConfig } from '@/types/system'
 
 /**
@@ -68,8 +68,7 @@ export function getConstellationLabel(index: Code): string | undefined {
 
 /** The kept system configuration, or undefined when none (or no record) is stored. */
 export function storedSystemConfig(): SystemConfig | undefined {
-  const v = getStorageSync<SystemConfig>('systemInfo')
-  return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined
+  return readKeptSystemInfo()
 }
 
 /** The switch may arrive as a flag, a number or a text ("0" and "false" are off). */

@@ -1,11 +1,12 @@
 import { getStorageSync, setStorageSync } from '@/platform'
+import { StorageKeys } from '@/utils/storageKeys'
 
 /**
  * Reports of other users. They are kept on this device only, newest first,
  * under "reportRecords"; nothing of a report goes to the server but its
  * screenshots, uploaded when they are added.
  */
-export const REPORT_RECORDS_KEY = 'reportRecords'
+export const REPORT_RECORDS_KEY = StorageKeys.reportRecords
 export const REPORT_MAX_IMAGES = 4
 export const REPORT_MAX_CONTENT = 500
 

@@ -10,6 +10,7 @@ import {
   showToast,
 } from '@/platform'
 import { docOrigin } from '@/utils/config'
+import { StorageKeys } from '@/utils/storageKeys'
 
 /**
  * The update check: a few seconds after launch the version file of the document
@@ -30,8 +31,8 @@ export interface VersionEntry {
 
 export type VersionInfo = Partial<Record<StoreChannel, VersionEntry>>
 
-export const VERSION_INFO_KEY = 'app_version_info'
-export const VERSION_CHECK_TIME_KEY = 'app_version_check_time'
+export const VERSION_INFO_KEY = StorageKeys.appVersionInfo
+export const VERSION_CHECK_TIME_KEY = StorageKeys.appVersionCheckTime
 export const VERSION_FILE_URL = `${docOrigin}/doc/ksn_version.json`
 const CACHE_MS = 60 * 60 * 1000
 const FETCH_TIMEOUT_MS = 10000

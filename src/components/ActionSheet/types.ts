@@ -27,4 +27,6 @@ export interface ActionSheetEmits {
 
 export interface ActionSheetExpose {
   handleShowSheet(config: SheetConfig): void
+  /** Opens the sheet; resolves with the tapped option, or undefined when it closed without one. */
+  ask<V>(config: SheetConfig<V>): Promise<SheetOption<V> | undefined>
 }

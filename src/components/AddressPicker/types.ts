@@ -26,6 +26,8 @@ export interface AddressPickerEmits {
 export interface AddressPickerExpose {
   /** Shows the wheels where they were left. */
   handleOpenPicker(): void
+  /** Shows the wheels; resolves with the confirmed region, or undefined when it closed without one. */
+  ask(): Promise<PickedRegion | undefined>
   /** The ids `confirm` would send now. */
   getSelectedRegionIds(): SelectedRegionIds
   /** Moves the selection to the nodes with these ids, as far as they are found. */

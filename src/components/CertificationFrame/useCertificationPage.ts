@@ -1,5 +1,5 @@
 import { reactive, shallowRef } from 'vue'
-import { nav, onLoad, setStorageSync, showModal } from '@/platform'
+import { nav, onLoad, showModal } from '@/platform'
 import { useSystemStore, useUserStore } from '@/store'
 import type { UserInfo } from '@/types/user'
 import { certificationTexts } from './texts'
@@ -42,8 +42,7 @@ export function useCertificationPage(kind: CertificationKind, hooks: Certificati
 
   async function load(): Promise<void> {
     try {
-      await systemStore.fetchSystemInfo()
-      setStorageSync('systemInfo', systemStore.systemInfo)
+      await systemStore.refreshSystemInfo()
     } catch {
       return
     }

@@ -41,6 +41,8 @@ export interface DatetimePickerExpose {
   handleOpenPicker(): void
   /** Hides the picker; nothing is sent. */
   closePopup(): void
+  /** Opens the picker; resolves with the confirmed moment, or undefined when it closed without one. */
+  ask(): Promise<PickedDateTime | undefined>
 }
 
 /** An entry of the year, month and day wheels. */

@@ -10,4 +10,6 @@ export interface HeightPickerExpose {
   handleOpenPicker(height?: number | null, gender?: number | null): void
   /** Hides the picker; nothing is sent. */
   closePopup(): void
+  /** Opens the picker as `handleOpenPicker`; resolves with the confirmed height, or undefined when it closed without one. */
+  ask(height?: number | null, gender?: number | null): Promise<{ height: number } | undefined>
 }

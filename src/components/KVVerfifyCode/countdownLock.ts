@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform'
+import { StorageKeys } from '@/utils/storageKeys'
 
 /**
  * The lock on asking for another SMS code: one for the whole app. The seconds
@@ -10,7 +11,7 @@ import { getStorageSync, setStorageSync } from '@/platform'
  * Send at t=0: t=1 s writes 59, ..., t=60 s writes 0 and the button is free.
  * The app closed at t=20 s leaves 40; the next widget resumes from 40.
  */
-export const COUNTDOWN_KEY = 'countdown'
+export const COUNTDOWN_KEY = StorageKeys.countdown
 export const LOCK_SECONDS = 60
 
 export interface CountdownLock {

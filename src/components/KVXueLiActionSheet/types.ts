@@ -11,4 +11,6 @@ export interface KVXueLiActionSheetEmits {
 export interface KVXueLiActionSheetExpose {
   /** Opens the level chooser; the current level is not marked. */
   handleShowSheet(level?: EducationLevel | null): void
+  /** Opens the chooser; resolves with the tapped level, or undefined when it closed without one. */
+  ask(): Promise<EducationSheetOption | undefined>
 }

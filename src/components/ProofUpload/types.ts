@@ -24,4 +24,6 @@ export interface ProofUploadEmits {
 
 export interface ProofUploadExpose {
   handleOpenProof(request: ProofRequest): void
+  /** Opens the popup; resolves with the member's answer, or undefined when it closed without one. */
+  ask(request: ProofRequest): Promise<ProofResult | undefined>
 }

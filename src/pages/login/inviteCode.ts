@@ -1,12 +1,13 @@
+import { StorageKeys } from '@/utils/storageKeys'
 /**
  * Invite codes carried by invitation QR codes: a shop's code begins with "1",
  * a member's personal code with "0"; the whole text is the code.
  */
 
 /** The code chosen on a landing page, sent with the next sign-in. */
-export const INVITE_CODE_KEY = 'invite_code'
+export const INVITE_CODE_KEY = StorageKeys.inviteCode
 /** The whole text of the last scanned personal code. */
-export const PERSONAL_INVITE_CODE_KEY = 'personal_invite_code'
+export const PERSONAL_INVITE_CODE_KEY = StorageKeys.personalInviteCode
 
 export const SHOP_LANDING_ROUTE = '/pages/stores/intr'
 export const MEMBER_LANDING_ROUTE = '/pages/my/intr'

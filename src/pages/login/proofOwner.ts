@@ -1,10 +1,11 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { StorageKeys } from '@/utils/storageKeys'
 
 /** Device keys that hold certificate photos chosen or uploaded on the certification pages. */
 export const PROOF_KEYS = ['xueli_proof', 'car_proof', 'house_proof'] as const
 
 /** The id of the member whose certificate photos the keys above hold. */
-export const PROOF_OWNER_KEY = 'proof_owner'
+export const PROOF_OWNER_KEY = StorageKeys.proofOwner
 
 /**
  * Called with the member who has just signed in. The certificate photos on the

@@ -1,0 +1,7 @@
+/**
+ * Composables shared by pages and widgets: state and steps that several pages
+ * repeat, built on the platform layer. One file a composable; the platform's
+ * own (page events, `useLatest`, timers) are exported from `@/platform`.
+ */
+export { useImagePick, PURPOSE_DIALOG_LATE_HIDE_MS, type ImagePickOptions } from './useImagePick'
+export { usePopupAnswer } from './usePopupAnswer'
