@@ -13,9 +13,16 @@ import { onUnload } from './nav/context'
  * A dropped call neither writes nor fails: `run` resolves with `false` and the
  * error of an outdated call is swallowed, so no page reacts to an answer that
  * is no longer its own.
+ *
+ * Where answers that come in order should each be shown (a record fetched
+ * twice: the first answer is better than nothing until the second comes), a
+ * ticket's `claim()` lets a call write as long as no newer call has written:
+ *
+ *   call 1 · call 2 · answer 1 → claimed · answer 2 → claimed
+ *   call 1 · call 2 · answer 2 → claimed · answer 1 → refused
  */
 export interface Latest {
-  /** Starts a call: the ticket is current until a newer call starts or `drop()` runs. */
+  /** Starts a call. */
   begin(): LatestTicket
   /**
    * Runs `load` as a new call; `apply` gets its result only while the call is
@@ -30,20 +37,28 @@ export interface Latest {
 export interface LatestTicket {
   /** True while no newer call started and nothing dropped this one. */
   readonly current: boolean
+  /** True (and this call counts as written) when no newer call has written and nothing dropped this one. */
+  claim(): boolean
 }
 
 /** A guard outside any component (stores, polling); see `useLatest` for pages. */
 export function createLatest(): Latest {
   let issued = 0
-  /** Tickets at or below this number may no longer write. */
-  let outdated = 0
+  /** The newest call that wrote through `claim`. */
+  let written = 0
+  /** Calls at or below this number were dropped. */
+  let dropped = 0
 
   function begin(): LatestTicket {
     const ticket = ++issued
-    outdated = ticket - 1
     return {
       get current() {
-        return ticket > outdated
+        return ticket === issued && ticket > dropped
+      },
+      claim() {
+        if (ticket <= dropped || ticket <= written) return false
+        written = ticket
+        return true
       },
     }
   }
@@ -65,7 +80,7 @@ export function createLatest(): Latest {
     begin,
     run,
     drop() {
-      outdated = issued
+      dropped = issued
     },
   }
 }

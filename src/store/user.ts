@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { createLatest } from '@/platform'
 import { fetchUserRecord } from '@/api/user'
 import type { ApiFailure } from '@/types/api'
 import type { StoredUserState, UserInfo } from '@/types/user'
@@ -35,26 +36,24 @@ export const USER_DROPPED_TEXT = '用户已退出登录'
  * of a new run; `null` while there is none.
  *
  * Fetches can overlap (a page's show, its pull-down, a sign-in), and one can
- * still be on its way when the user signs out. Each fetch takes a ticket; an
- * answer writes the record only when its ticket is newer than the last one
- * written, and forgetting the record counts as writing every ticket issued so
- * far. So: fetch A (slow), fetch B (fast), B answers and is written, A answers
- * and is dropped. And: fetch A, sign-out, A answers and is dropped, so the
+ * still be on its way when the user signs out. An answer writes unless a
+ * newer one was written (the late-answer guard's `claim`), and forgetting the
+ * record drops every fetch out.
+ * So: fetch A (slow), fetch B (fast), B answers and is written, A answers and
+ * is dropped. And: fetch A, sign-out, A answers and is dropped, so the
  * previous user's record is never restored.
  */
 export const useUserStore = defineStore(
   'user',
   () => {
     const userInfo = ref<UserInfo | null>(null)
-    let issued = 0
-    let written = 0
+    const latest = createLatest()
 
     /** Fetches the record, makes it `userInfo` and the stored copy, and gives it. */
     async function fetchUserInfo(): Promise<UserInfo> {
-      const ticket = ++issued
+      const ticket = latest.begin()
       const record = await fetchUserRecord()
-      if (ticket > written) {
-        written = ticket
+      if (ticket.claim()) {
         userInfo.value = record
         return record
       }
@@ -66,7 +65,7 @@ export const useUserStore = defineStore(
 
     /** Forgets the record, in memory and in storage; answers still on their way are dropped. */
     function removeUserInfo(): void {
-      written = issued
+      latest.drop()
       userInfo.value = null
     }
 

@@ -1,4 +1,4 @@
-import { bus, createLogger } from '@/platform'
+import { bus, createLatest, createLogger } from '@/platform'
 import { fetchUnreadNoticeCount } from '@/api'
 import { useTokenStore } from '@/store'
 import { setTabbarItemBadge, tabbarList } from '@/tabbar'
@@ -13,8 +13,8 @@ import { setTabbarItemBadge, tabbarList } from '@/tabbar'
  * arrive in the order they were asked for and a slow answer cannot put an
  * older count on the badge over a newer one:
  *   tick 1 asks (slow) · tick 2 skipped · answer 1 → badge · tick 3 asks ...
- * A reset (sign-out) drops the poll that is out: its answer, when it comes,
- * is ignored, so the signed-out badge stays clear.
+ * A reset (sign-out) drops the poll that is out (the late-answer guard): its
+ * answer, when it comes, is ignored, so the signed-out badge stays clear.
  */
 
 const logger = createLogger('utils/noticePolling')
@@ -32,8 +32,8 @@ let lastCount = 0
 let inFlight: Promise<void> | null = null
 /** A refresh was asked for while a poll was out. */
 let refreshAfter = false
-/** Bumped by a reset: answers to polls sent before it are dropped. */
-let epoch = 0
+/** Only the newest poll writes; a reset drops the poll that is out. */
+const latest = createLatest()
 
 /** Index of the message tab in the tab-bar item list, -1 when there is none. */
 export function findMessageTabIndex(): number {
@@ -61,10 +61,10 @@ async function pollOnce(): Promise<void> {
     lastCount = 0
     return
   }
-  const sentIn = epoch
+  const ticket = latest.begin()
   try {
     const count = (await fetchUnreadNoticeCount()) ?? 0
-    if (sentIn !== epoch) return
+    if (!ticket.current) return
     const changed = count !== lastCount
     lastCount = count
     const index = findMessageTabIndex()
@@ -136,7 +136,7 @@ export function resetNoticePolling(): void {
   stopNoticePolling()
   clearBadge()
   lastCount = 0
-  epoch += 1
+  latest.drop()
   inFlight = null
   refreshAfter = false
 }

@@ -26,3 +26,31 @@ export function createFieldSaveQueue(save: (update: ProfileFieldUpdate) => Promi
     return run
   }
 }
+
+/**
+ * Which fields the page changed since a fetch of the record started. A fetch
+ * that started before a change may answer with the value from before it
+ * (the save still queued, or the server read before it wrote), so that field
+ * keeps what the page shows:
+ *
+ *   fetch out (mark 0) · height changed (1) · fetch answers: height kept, the rest filled
+ *   fetch out (mark 1) · answers: height filled from the record
+ */
+export function createLocalEdits() {
+  let clock = 0
+  const changedAt = new Map<number, number>()
+  return {
+    /** The page changed this field (its save goes out now). */
+    touch(type: number): void {
+      changedAt.set(type, ++clock)
+    },
+    /** The mark of a fetch that starts now. */
+    mark(): number {
+      return clock
+    },
+    /** True when the field changed after the mark: the fetch of that mark must not overwrite it. */
+    changedSince(type: number, mark: number): boolean {
+      return (changedAt.get(type) ?? 0) > mark
+    },
+  }
+}

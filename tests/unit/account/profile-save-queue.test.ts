@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFieldSaveQueue } from '@/pages/my/profileSaveQueue'
+import { createFieldSaveQueue, createLocalEdits } from '@/pages/my/profileSaveQueue'
 import type { ProfileFieldUpdate } from '@/types/user'
 
 /** A save whose answer the test gives, recording what reached the "server" in order. */
@@ -64,5 +64,20 @@ describe('profile saves', () => {
     void enqueue({ type: 11, content: 2 })
     await flush()
     expect(server.sent).toHaveLength(2)
+  })
+})
+
+describe('a fetch answering after a change made here', () => {
+  it.each([
+    { name: 'changed after the fetch started: kept', changeBefore: false, kept: true },
+    { name: 'changed before the fetch started: filled from the record', changeBefore: true, kept: false },
+  ])('$name', ({ changeBefore, kept }) => {
+    const edits = createLocalEdits()
+    if (changeBefore) edits.touch(2)
+    const mark = edits.mark()
+    if (!changeBefore) edits.touch(2)
+    expect(edits.changedSince(2, mark)).toBe(kept)
+    // Other fields are filled either way.
+    expect(edits.changedSince(16, mark)).toBe(false)
   })
 })

@@ -75,3 +75,22 @@ describe('the late-answer guard', () => {
     expect(written).toEqual([])
   })
 })
+
+describe('claim: answers in order each write', () => {
+  it.each([
+    { order: [0, 1], writes: [true, true] },
+    { order: [1, 0], writes: [true, false] },
+  ])('answers in the order $order', ({ order, writes }) => {
+    const latest = createLatest()
+    const tickets = [latest.begin(), latest.begin()]
+    const claimed = order.map((i) => tickets[i].claim())
+    expect(claimed).toEqual(writes)
+  })
+
+  it('nothing dropped claims', () => {
+    const latest = createLatest()
+    const ticket = latest.begin()
+    latest.drop()
+    expect(ticket.claim()).toBe(false)
+  })
+})
