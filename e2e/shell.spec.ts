@@ -54,12 +54,12 @@ test.describe('tab bar by client type', () => {
     await expect(topPage(page).locator('.vm-tabbar')).toHaveCount(0)
   })
 
-  test('an index stored under another client type leaves every item inactive', async ({ page }) => {
+  test('an index stored under another client type still lights the current page’s item', async ({ page }) => {
     await launchApp(page, { 'client-type': 'store', 'app-tabbar-tqm': 4 })
     await navigate(page, 'switchTab', '/pages/stores/store')
     const bar = topPage(page).locator('.vm-tabbar')
     await expect(bar.locator('.vm-tabbar-item')).toHaveCount(3)
-    await expect(bar.locator('.vm-tabbar-item.is-active')).toHaveCount(0)
+    await expect(bar.locator('.vm-tabbar-item.is-active')).toHaveText('门店信息')
   })
 
   test('tapping items switches tabs, keeps each tab page alive and stores the index', async ({ page, request }, info) => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { routeTable } from '@/router/routes'
 import { StorageKeys } from '@/utils/storageKeys'
+import { BRAND_COLOR } from '@/utils/brand'
 
 export { default as CustomTabbar } from './CustomTabbar.vue'
 
@@ -35,7 +36,7 @@ export const tabbarSwitchesTabs =
 
 export const tabbarInactiveColor = '#666'
 /** The component kit's theme colour when it defines none. */
-export const tabbarThemeColor = '#ff6daf'
+export const tabbarThemeColor = BRAND_COLOR
 
 const img = (name: string) => `/static/tabbar/${name}.png`
 const storeImg = (name: string) => `/static/storetabbar/${name}.png`
@@ -109,6 +110,19 @@ export function setTabbarItemBadge(index: number, badge?: number | 'dot'): void 
 export function isTabbarPage(address: string): boolean {
   const path = address.split('?')[0]
   return tabbarList.some((item) => item.pagePath === path)
+}
+
+/**
+ * The item a bar on page `route` shows as current: the stored index while it
+ * designates that page's item (or the page is no item of the bar), else the
+ * page's own item. A stale index (stored by an earlier run, or by a page that
+ * sets none) would otherwise leave every item inactive, or the wrong one lit:
+ * stored 4, the bar on "相亲" (item 0): item 0 is lit.
+ */
+export function activeTabIndex(items: readonly Pick<TabbarItem, 'pagePath'>[], curIdx: number, route: string): number {
+  const own = items.findIndex((item) => item.pagePath === route)
+  if (own < 0 || items[curIdx]?.pagePath === route) return curIdx
+  return own
 }
 
 /** The text a badge shows, or undefined for none. */

@@ -6,3 +6,14 @@ export const brandWordImagePath = '/static/images/velmora.png'
 export const checkAnimationPath = '/static/images/check.gif'
 export const balloonsAnimationPath = '/static/images/balloons.gif'
 export const loveAnimationPath = '/static/images/love.gif'
+
+/**
+ * The brand colour, the app's pink. It reaches the kit and every page as
+ * `--van-primary-color` through the root layout's config provider (on the
+ * document root, so dialogs and toasts opened from code take it too); styles
+ * use that variable, never a copy of the value.
+ */
+export const BRAND_COLOR = '#ff6daf'
+
+/** The kit's theme variables of the brand. */
+export const brandThemeVars = { primaryColor: BRAND_COLOR } as const

@@ -61,3 +61,16 @@ describe('tab-bar state', () => {
     expect(isTabbarPage(path)).toBe(yes)
   })
 })
+
+describe('the item a bar lights', () => {
+  const items = ['/a', '/b', '/c'].map((pagePath) => ({ pagePath }))
+  it.each([
+    { name: 'the stored index on its own page', cur: 1, route: '/b', lit: 1 },
+    { name: 'a stale index: the page’s own item', cur: 2, route: '/a', lit: 0 },
+    { name: 'an index past the items: the page’s own item', cur: 4, route: '/c', lit: 2 },
+    { name: 'a page that is no item: the stored index', cur: 1, route: '/x', lit: 1 },
+  ])('$name', async ({ cur, route, lit }) => {
+    const { activeTabIndex } = await import('@/tabbar')
+    expect(activeTabIndex(items, cur, route)).toBe(lit)
+  })
+})
