@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxToCss } from './build/postcss-rpx'
 import { compressPlugin } from './build/compress'
 import { vantStylesPlugin } from './build/vant-styles'
+import { iconFontPlugin } from './build/icons'
 import { devServerPlugin, copyStaticPlugin } from './server/vite-plugin'
 
 // End-to-end runs serve a fixed tree: no file watching, no hot reloads in the middle of a test.
@@ -12,7 +13,7 @@ const e2e = process.env.VELMORA_E2E === '1'
 export default defineConfig({
   plugins: [
     // "/static/..." addresses are the packaged files, served as they are (not bundled).
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), devServerPlugin(), vantStylesPlugin(), copyStaticPlugin(), compressPlugin()],
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), devServerPlugin(), vantStylesPlugin(), iconFontPlugin(), copyStaticPlugin(), compressPlugin()],
   // `src/static` is served at "/static" by the development server and copied into dist/ on build.
   publicDir: false,
   resolve: {

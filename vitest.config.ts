@@ -22,6 +22,10 @@ export default defineConfig({
         // (the member lists' tests ask for the full seed themselves).
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', env: { VELMORA_SEED_MEMBERS: '64' } },
       },
+      {
+        extends: true,
+        test: { name: 'build', include: ['build/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 })

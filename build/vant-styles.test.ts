@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
-import { vantStyleImports } from '../../../build/vant-styles'
+import { vantStyleImports } from './vant-styles'
 
-const vantDir = resolve(__dirname, '../../../node_modules/vant')
+const vantDir = resolve(__dirname, '../node_modules/vant')
 const style = (dir: string) => `vant/es/${dir}/style/index`
 
 describe('the kit style each module imports', () => {
