@@ -1,11 +1,13 @@
 // Renders the SVG sources under art/ into the PNG (and JPEG) files the app ships under src/static/.
 // A drawing named "<name>.gif.svg" is animated (CSS animations) and becomes the looping GIF "<name>.gif".
+// The pictures of the first screens also get copies at the size they are drawn at on a 2x screen,
+// as WebP (what the pages load) with a PNG beside it (SIZED below).
 // Run by hand after changing a drawing: node scripts/render-art.mjs [art/path-prefix ...]
 // (with prefixes, only the drawings under them are rendered).
 import { chromium } from '@playwright/test'
 import gifenc from 'gifenc'
 import { readFileSync, readdirSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
-import { join, dirname, relative, normalize } from 'node:path'
+import { join, dirname, relative, normalize, sep } from 'node:path'
 import { chromiumPath, chromiumArgs } from './chromium.mjs'
 
 const { GIFEncoder, applyPalette, quantize } = gifenc
@@ -15,6 +17,26 @@ const OUT = 'src/static'
 /** Drawings rendered larger than their viewBox (tab icons at 3x for sharp screens). */
 const scale = (file) => (file.includes('tabbar') ? 3 : 1)
 const jpeg = new Set(['images/avatar.svg', 'images/boking_suc2.svg'])
+/**
+ * Drawings also rendered at their drawn size (CSS px at 2x, for the widest column, 480 px):
+ * the app icon (128rpx, and the page icon), the brand word (300rpx), the chooser's pictures (96rpx),
+ * the tab icons (20 px). Output name without extension: "<out>.webp" and "<out>.png".
+ */
+const tabIcons = (dir) =>
+  Object.fromEntries(
+    readdirSync(join(ART, dir))
+      .filter((n) => n.endsWith('.svg'))
+      .map((n) => [`${dir}/${n}`, [{ out: `${dir}/${n.replace(/\.svg$/, '')}@2x`, width: 40 }]]),
+  )
+const SIZED = {
+  'app/icons/1024x1024.svg': [{ out: 'app/icons/icon-192', width: 192 }],
+  'images/velmora.svg': [{ out: 'images/velmora@2x', width: 384 }],
+  'images/register-type/users.svg': [{ out: 'images/register-type/users@2x', width: 128 }],
+  'images/register-type/stores.svg': [{ out: 'images/register-type/stores@2x', width: 128 }],
+  ...tabIcons('tabbar'),
+  ...tabIcons('storetabbar'),
+}
+const WEBP_QUALITY = 0.9
 
 function walk(dir) {
   return readdirSync(dir).flatMap((n) => {
@@ -93,5 +115,26 @@ for (const file of walk(ART).filter(wanted)) {
   else await page.locator('svg').screenshot({ path: out, omitBackground: !isJpeg, type: isJpeg ? 'jpeg' : 'png' })
   await page.close()
   console.log(out)
+  for (const { out: name, width } of SIZED[rel.split(sep).join('/')] ?? []) {
+    const height = Math.round((width * +h) / +w)
+    const sized = await browser.newPage({ viewport: { width: +w, height: +h }, deviceScaleFactor: width / +w })
+    await sized.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+    const png = await sized.locator('svg').screenshot({ omitBackground: true, type: 'png' })
+    const webp = await sized.evaluate(
+      async ([b64, width, height, quality]) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob())
+        const canvas = new OffscreenCanvas(width, height)
+        canvas.getContext('2d').drawImage(bitmap, 0, 0, width, height)
+        const blob = await canvas.convertToBlob({ type: 'image/webp', quality })
+        if (blob.type !== 'image/webp') throw new Error('this browser cannot write WebP')
+        return Array.from(new Uint8Array(await blob.arrayBuffer()))
+      },
+      [png.toString('base64'), width, height, WEBP_QUALITY],
+    )
+    await sized.close()
+    writeFileSync(join(OUT, name + '.png'), png)
+    writeFileSync(join(OUT, name + '.webp'), Uint8Array.from(webp))
+    console.log(join(OUT, name + '.{webp,png}'), `${width}x${height}`)
+  }
 }
 await browser.close()

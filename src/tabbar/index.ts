@@ -38,8 +38,9 @@ export const tabbarInactiveColor = '#666'
 /** The component kit's theme colour when it defines none. */
 export const tabbarThemeColor = BRAND_COLOR
 
-const img = (name: string) => `/static/tabbar/${name}.png`
-const storeImg = (name: string) => `/static/storetabbar/${name}.png`
+// Drawn at 20 px: the copies made for that size at 2x (scripts/render-art.mjs), not the 72 px originals.
+const img = (name: string) => `/static/tabbar/${name}@2x.webp`
+const storeImg = (name: string) => `/static/storetabbar/${name}@2x.webp`
 
 /** The items in use, in the order of the configured tab list (index = `tabBarIndex`). */
 export const customTabbarList: TabbarItem[] = [

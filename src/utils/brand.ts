@@ -1,6 +1,10 @@
-/** The app icon and the brand word, shown by the entry page and the sign-in pages. */
-export const appIconPath = '/static/app/icons/1024x1024.png'
-export const brandWordImagePath = '/static/images/velmora.png'
+/**
+ * The app icon and the brand word, shown by the entry page and the sign-in pages: copies made at
+ * the size they are drawn at on a 2x screen (scripts/render-art.mjs). The page icon of index.html
+ * is the same file, so the app icon is fetched once.
+ */
+export const appIconPath = '/static/app/icons/icon-192.webp'
+export const brandWordImagePath = '/static/images/velmora@2x.webp'
 
 /** The success animations of the booking and payment pages. */
 export const checkAnimationPath = '/static/images/check.gif'
