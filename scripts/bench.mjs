@@ -1,25 +1,37 @@
-// Benchmarks: start-up against a minimal Vue + Vant page, the page leak check,
-// and the development server's answer times. Run: npm run bench
+// Benchmarks: what a phone sees on a real network, the page leak check, and the
+// development server's answer times. Run: npm run bench
+//
+// The phone: the production build (`npm run build`) served by `npm run server`,
+// the mobile profile of a standard page audit (150 ms round trip, 1.6 Mbps down,
+// 750 kbps up, CPU 4x slower), a fresh browser profile for every load. Two screens:
+// the chooser (the first screen of a fresh device) and the member square of a
+// signed-in member, each load taken in turn with a minimal Vue + Vant page built
+// and served the same way. Reported: first paint (FCP) and largest paint (LCP)
+// run by run and as medians, and the bytes moved.
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
-import { createServer } from 'node:http'
-import { mkdirSync, writeFileSync, rmSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { mkdirSync, mkdtempSync, writeFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { spawn, spawnSync } from 'node:child_process'
 import { chromiumPath, chromiumArgs } from './chromium.mjs'
+import { compressPlugin } from '../build/compress'
 import { benchChat } from './bench-chat.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const work = resolve(root, '.bench')
-const RUNS = Number(process.env.BENCH_RUNS) || 7
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 const CPU_SLOWDOWN = 4
+/** The mobile profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up (bytes per second for the protocol). */
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 }
+const AIMS = { lcpRatio: 1.3, jsBeforeFirstPage: 120 * 1024, cssBeforeFirstPage: 40 * 1024, chooserBytes: 300 * 1024 }
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const ms = (n) => `${Math.round(n)} ms`
 
 /** The minimal page the app is measured against: Vue and the component kit, one button. */
 async function buildMinimal() {
@@ -36,88 +48,139 @@ createApp({ render: () => h('div', [h(NavBar, { title: 'Velmora' }), h(Button, {
 requestAnimationFrame(() => performance.mark('vm:shown:minimal'))
 `,
   )
-  await build({ root: dir, configFile: false, logLevel: 'warn', build: { outDir: resolve(dir, 'dist'), emptyOutDir: true }, resolve: { alias: { vue: resolve(root, 'node_modules/vue'), vant: resolve(root, 'node_modules/vant') } } })
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [compressPlugin()],
+    build: { outDir: resolve(dir, 'dist'), emptyOutDir: true },
+    resolve: { alias: { vue: resolve(root, 'node_modules/vue'), vant: resolve(root, 'node_modules/vant') } },
+  })
   return resolve(dir, 'dist')
 }
 
-/** A static file server for the minimal page. */
-function serveDir(dir) {
-  return new Promise((ok) => {
-    const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' }
-    const server = createServer(async (req, res) => {
-      const { readFile } = await import('node:fs/promises')
-      const path = req.url === '/' ? '/index.html' : req.url.split('?')[0]
-      try {
-        const body = await readFile(resolve(dir, '.' + path))
-        res.setHeader('Content-Type', types[path.slice(path.lastIndexOf('.'))] ?? 'application/octet-stream')
-        res.end(body)
-      } catch {
-        res.statusCode = 404
-        res.end()
-      }
-    })
-    server.listen(0, '127.0.0.1', () => ok(server))
+/**
+ * `npm run server` on a free port, serving `dist` (the minimal page is served by it too, the same way).
+ * The SMS codes it prints are kept: the log is the phone of this development server.
+ */
+async function startServer(dist, { testMode = false } = {}, attempt = 1) {
+  const port = 20000 + Math.floor(Math.random() * 20000)
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), VELMORA_DIST: dist, VELMORA_TEST: testMode ? '1' : '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
   })
-}
-
-/** Starts the built app with the development server in test mode on a free port. */
-async function startAppServer(port, dist) {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), VELMORA_TEST: '1', VELMORA_DIST: dist }, stdio: 'ignore' })
-  for (let i = 0; i < 100; i++) {
+  const codes = new Map()
+  child.stdout.setEncoding('utf8')
+  child.stdout.on('data', (text) => {
+    for (const m of text.matchAll(/\[sms\] (\d+) \S+ 验证码 (\d+)/g)) codes.set(m[1], m[2])
+  })
+  let exited = false
+  child.once('exit', () => (exited = true))
+  const url = `http://127.0.0.1:${port}/`
+  // A loaded machine can take long to start the server; a port someone else holds ends it at once.
+  for (let i = 0; i < 600 && !exited; i++) {
     try {
-      const r = await fetch(`http://127.0.0.1:${port}/`)
-      if (r.ok) return child
+      if ((await fetch(url)).ok) return { url, codes, stop: () => child.kill() }
     } catch {
       /* not up yet */
     }
     await new Promise((r) => setTimeout(r, 200))
   }
   child.kill()
-  throw new Error('the app server did not start')
+  if (exited && attempt < 5) return startServer(dist, { testMode }, attempt + 1)
+  throw new Error('the server did not start')
 }
 
-/** One cold load: time until `mark` is set, and the gzip bytes of the JS and CSS loaded by then. */
-async function coldLoad(browser, url, mark, storage) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  const page = await context.newPage()
-  if (storage) {
-    await page.addInitScript((items) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
-    }, storage)
+/** Signs a seed member in by SMS code, and gives the device storage a signed-in member has. */
+async function signInSeedMember(server) {
+  const mobile = '13900000001'
+  const post = (path, body, headers = {}) =>
+    fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) }).then((r) => r.json())
+  server.codes.delete(mobile)
+  await post('api/login/sendCode', { mobile })
+  for (let i = 0; i < 50 && !server.codes.has(mobile); i++) await new Promise((r) => setTimeout(r, 100))
+  const login = await post('api/login/mobile', { mobile, code: server.codes.get(mobile), invite_code: '' })
+  const tokenInfo = login.data
+  if (!tokenInfo?.token) throw new Error('the seed member could not sign in: ' + JSON.stringify(login))
+  const user = await fetch(server.url + 'api/users/info', { headers: { token: tokenInfo.token } }).then((r) => r.json())
+  if (!user.data?.profile?.nickname) throw new Error('the seed member has no nickname')
+  return {
+    'client-type': 'client',
+    token: JSON.stringify({ tokenInfo }),
+    accessTokenExpireTime: Date.now() + tokenInfo.expiresIn * 1000,
+    user: JSON.stringify({ userInfo: user.data }),
   }
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const loaded = []
-  page.on('response', (r) => {
-    const t = r.request().resourceType()
-    if (t === 'script' || t === 'stylesheet') loaded.push(r)
+}
+
+const KIND = { Script: 'js', Stylesheet: 'css', Font: 'font', Image: 'img', Document: 'html' }
+
+/**
+ * One cold load on the phone profile, in a browser of its own with a new profile: first and
+ * largest paint, and every byte moved (headers included) by kind, with the scripts and
+ * stylesheets already moved when the page is shown (what it took to reach the first page).
+ */
+async function coldLoad({ url, mark, storage }) {
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
   })
-  await page.goto(url)
-  const ms = await page.waitForFunction((m) => performance.getEntriesByName(m)[0]?.startTime, mark, { timeout: 60000 }).then((h) => h.jsonValue())
-  let js = 0
-  let css = 0
-  for (const r of loaded) {
-    const timing = r.request().timing()
-    if (timing.startTime < 0) continue
-    const body = await r.body().catch(() => Buffer.alloc(0))
-    const gz = gzipSync(body).length
-    if (r.request().resourceType() === 'script') js += gz
-    else css += gz
+  try {
+    await context.addInitScript((items) => {
+      for (const [k, v] of Object.entries(items ?? {})) localStorage.setItem(k, JSON.stringify(v))
+      const paints = (window.__paints = { fcp: 0, lcp: 0, lcpWhat: '' })
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') paints.fcp = e.startTime
+      }).observe({ type: 'paint', buffered: true })
+      new PerformanceObserver((list) => {
+        const e = list.getEntries().at(-1)
+        paints.lcp = e.startTime
+        const el = e.element
+        paints.lcpWhat = el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''}${e.url ? ' ' + e.url.replace(/^https?:\/\/[^/]+/, '') : ''}` : ''
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    }, storage)
+    const page = context.pages()[0] ?? (await context.newPage())
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const kinds = new Map()
+    const bytes = { total: 0, js: 0, css: 0, font: 0, img: 0, html: 0, other: 0 }
+    let inFlight = 0
+    let lastActivity = Date.now()
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!kinds.has(e.requestId)) inFlight++
+      kinds.set(e.requestId, KIND[e.type] ?? 'other')
+      lastActivity = Date.now()
+    })
+    const done = (e, length) => {
+      if (!kinds.has(e.requestId)) return
+      inFlight--
+      lastActivity = Date.now()
+      bytes.total += length
+      bytes[kinds.get(e.requestId)] += length
+      kinds.delete(e.requestId)
+    }
+    cdp.on('Network.loadingFinished', (e) => done(e, e.encodedDataLength))
+    cdp.on('Network.loadingFailed', (e) => done(e, 0))
+    await page.goto(url)
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 120_000, polling: 100 })
+    const beforeShown = { js: bytes.js, css: bytes.css }
+    // The largest paint can still change while pictures and fonts arrive: wait for a quiet network.
+    const quietSince = Date.now() + 30_000
+    while ((inFlight > 0 || Date.now() - lastActivity < 1500) && Date.now() < quietSince) await new Promise((r) => setTimeout(r, 100))
+    const paints = await page.evaluate(() => window.__paints)
+    return { fcp: paints.fcp, lcp: paints.lcp, lcpWhat: paints.lcpWhat, bytes: { ...bytes }, beforeShown }
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
   }
-  await context.close()
-  return { ms, js, css }
-}
-
-/** Cold loads of the two pages in turn, so that both meet the same state of the machine. */
-async function measurePair(browser, a, b) {
-  const runs = { a: [], b: [] }
-  for (let i = 0; i < RUNS; i++) {
-    runs.a.push(await coldLoad(browser, a.url, a.mark, a.storage))
-    runs.b.push(await coldLoad(browser, b.url, b.mark, b.storage))
-  }
-  const summary = (rs) => ({ ms: median(rs.map((r) => r.ms)), js: median(rs.map((r) => r.js)), css: median(rs.map((r) => r.css)) })
-  return [summary(runs.a), summary(runs.b)]
 }
 
 /** Opens and closes 200 pages; heap, DOM nodes, timers and listeners before and after. */
@@ -194,82 +257,82 @@ async function leakCheck(browser, base, storage) {
   return { before, after, again }
 }
 
-/** Signs a seed member in through the server, and gives the device storage a signed-in member has. */
-async function signInSeedMember(base) {
-  const mobile = '13900000001'
-  const post = (path, body, headers = {}) =>
-    fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) }).then((r) => r.json())
-  await post('api/login/sendCode', { mobile })
-  const { code } = await fetch(`${base}__test/sms?mobile=${mobile}`).then((r) => r.json()).then((r) => r.data ?? r)
-  const login = await post('api/login/mobile', { mobile, code, invite_code: '' })
-  const tokenInfo = login.data
-  const user = await fetch(base + 'api/users/info', { headers: { token: tokenInfo.token } }).then((r) => r.json())
-  if (!user.data?.profile?.nickname) throw new Error('the seed member has no nickname')
-  return {
-    'client-type': 'client',
-    token: JSON.stringify({ tokenInfo }),
-    accessTokenExpireTime: Date.now() + tokenInfo.expiresIn * 1000,
-    user: JSON.stringify({ userInfo: user.data }),
-  }
-}
-
 async function benchServer() {
   const r = spawnSync('npx', ['tsx', '-e', "import('./server/bench.ts').then(async (m) => console.log('RESULT ' + JSON.stringify(await m.benchServer())))"], { cwd: root, encoding: 'utf8' })
   const line = (r.stdout ?? '').split('\n').find((l) => l.startsWith('RESULT '))
   return line ? JSON.parse(line.slice(7)) : { error: (r.stderr || r.stdout || '').slice(-400) }
 }
 
+
 mkdirSync(work, { recursive: true })
-console.log('Building the app (production, and test mode for the development hooks) and the minimal page...')
-await build({ root, logLevel: 'warn', build: { outDir: resolve(work, 'app') } })
-await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: resolve(work, 'app-test') } })
+console.log('Building the app (production, and test mode for the leak check) and the minimal page...')
+await build({ root, logLevel: 'warn', build: { outDir: resolve(work, 'app'), emptyOutDir: true } })
+await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: resolve(work, 'app-test'), emptyOutDir: true } })
 const minimalDir = await buildMinimal()
 
-const port = 5300 + Math.floor(Math.random() * 500)
-const testPort = port + 1
-const appServer = await startAppServer(port, resolve(work, 'app'))
-const testAppServer = await startAppServer(testPort, resolve(work, 'app-test'))
-const minimalServer = await serveDir(minimalDir)
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+const appServer = await startServer(resolve(work, 'app'))
+const minimalServer = await startServer(minimalDir)
+const testAppServer = await startServer(resolve(work, 'app-test'), { testMode: true })
 try {
-  const appUrl = `http://127.0.0.1:${port}/`
-  const member = await signInSeedMember(appUrl)
-  const minimalUrl = `http://127.0.0.1:${minimalServer.address().port}/`
-  const [app, minimal] = await measurePair(
-    browser,
-    { url: appUrl, mark: 'vm:shown:pages/blinddate/blinddate', storage: member },
-    { url: minimalUrl, mark: 'vm:shown:minimal' },
-  )
-  console.log(`\nStart-up, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} cold loads:`)
-  console.log(`  app (member home):  ${app.ms.toFixed(0)} ms   JS ${kb(app.js)} gzip   CSS ${kb(app.css)} gzip`)
-  console.log(`  minimal Vue + Vant: ${minimal.ms.toFixed(0)} ms   JS ${kb(minimal.js)} gzip   CSS ${kb(minimal.css)} gzip`)
-  console.log(`  ratio app/minimal:  time ${(app.ms / minimal.ms).toFixed(2)}x   JS ${(app.js / minimal.js).toFixed(2)}x   CSS ${(app.css / minimal.css).toFixed(2)}x`)
-  console.log(`  aims: JS before the first page <= 120 KB gzip (${app.js <= 120 * 1024 ? 'met' : 'NOT met'}), start-up within 1.3x (${app.ms <= minimal.ms * 1.3 ? 'met' : 'NOT met'})`)
-
-  const leak = await leakCheck(browser, `http://127.0.0.1:${testPort}/`, await signInSeedMember(`http://127.0.0.1:${testPort}/`))
-  console.log('\nOpening and closing 200 pages, after garbage collection (heap: all the engine holds; objects: live JS objects):')
-  for (const k of ['heap', 'objects', 'nodes', 'listeners', 'timers', 'bus', 'stack']) {
-    const unit = k === 'heap' || k === 'objects' ? (n) => kb(n) : (n) => String(n)
-    console.log(`  ${k.padEnd(10)} before ${unit(leak.before[k]).padStart(10)}   after 200 ${unit(leak.after[k]).padStart(10)}   after 400 ${unit(leak.again[k]).padStart(10)}`)
+  const member = await signInSeedMember(appServer)
+  const screens = [
+    { name: 'chooser', load: { url: appServer.url, mark: 'vm:shown:pages/register-type-choose/register-type-choose' } },
+    { name: 'member square', load: { url: appServer.url, mark: 'vm:shown:pages/blinddate/blinddate', storage: member } },
+  ]
+  const minimal = { url: minimalServer.url, mark: 'vm:shown:minimal' }
+  const runs = Object.fromEntries(screens.map((s) => [s.name, { app: [], minimal: [] }]))
+  console.log(`\nPhone profile: ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, CPU ${CPU_SLOWDOWN}x slower; a fresh profile per load.`)
+  const line = (r) => `FCP ${ms(r.fcp).padStart(8)}  LCP ${ms(r.lcp).padStart(8)}  moved ${kb(r.bytes.total).padStart(9)} (JS ${kb(r.bytes.js)}, CSS ${kb(r.bytes.css)}, font ${kb(r.bytes.font)}, img ${kb(r.bytes.img)})`
+  for (let i = 1; i <= RUNS; i++) {
+    for (const s of screens) {
+      const a = await coldLoad(s.load)
+      const m = await coldLoad(minimal)
+      runs[s.name].app.push(a)
+      runs[s.name].minimal.push(m)
+      console.log(`  run ${i}  ${s.name.padEnd(13)} app      ${line(a)}  LCP: ${a.lcpWhat}`)
+      console.log(`  run ${i}  ${''.padEnd(13)} minimal  ${line(m)}`)
+    }
+  }
+  console.log(`\nMedians of ${RUNS} loads each:`)
+  for (const s of screens) {
+    const { app, minimal: min } = runs[s.name]
+    const med = (rs, f) => median(rs.map(f))
+    const [aF, aL, mF, mL] = [med(app, (r) => r.fcp), med(app, (r) => r.lcp), med(min, (r) => r.fcp), med(min, (r) => r.lcp)]
+    const [aB, mB] = [med(app, (r) => r.bytes.total), med(min, (r) => r.bytes.total)]
+    const js = med(app, (r) => r.beforeShown.js)
+    const css = med(app, (r) => r.beforeShown.css)
+    console.log(`  ${s.name}:`)
+    console.log(`    app       FCP ${ms(aF).padStart(8)}   LCP ${ms(aL).padStart(8)}   moved ${kb(aB)}   (JS ${kb(js)}, CSS ${kb(css)} compressed before the page was shown)`)
+    console.log(`    minimal   FCP ${ms(mF).padStart(8)}   LCP ${ms(mL).padStart(8)}   moved ${kb(mB)}`)
+    console.log(`    ratio     FCP ${(aF / mF).toFixed(2)}x   LCP ${(aL / mL).toFixed(2)}x   (aim LCP within ${AIMS.lcpRatio}x: ${aL <= mL * AIMS.lcpRatio ? 'met' : 'NOT met'})`)
+    console.log(`    aims: JS before the first page <= ${kb(AIMS.jsBeforeFirstPage)} (${js <= AIMS.jsBeforeFirstPage ? 'met' : 'NOT met'}), CSS <= ${kb(AIMS.cssBeforeFirstPage)} (${css <= AIMS.cssBeforeFirstPage ? 'met' : 'NOT met'})` +
+      (s.name === 'chooser' ? `, all moved <= ${kb(AIMS.chooserBytes)} (${aB <= AIMS.chooserBytes ? 'met' : 'NOT met'})` : ''))
   }
 
-  const testBase = `http://127.0.0.1:${testPort}/`
-  const chat = await benchChat(browser, testBase, await signInSeedMember(testBase))
-  console.log(`\nChat, CPU slowed 4x (a conversation of ${chat.messages} messages kept on the device):`)
-  console.log(`  opening it, until its last message shows: ${chat.open.toFixed(0)} ms (median)`)
-  console.log(`  one poll tick that brings nothing new, the page's own work: ${chat.tick.toFixed(2)} ms (median)`)
+  const leakBrowser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+  try {
+    const testMember = await signInSeedMember(testAppServer)
+    const leak = await leakCheck(leakBrowser, testAppServer.url, testMember)
+    console.log('\nOpening and closing 200 pages, after garbage collection (heap: all the engine holds; objects: live JS objects):')
+    for (const k of ['heap', 'objects', 'nodes', 'listeners', 'timers', 'bus', 'stack']) {
+      const unit = k === 'heap' || k === 'objects' ? (n) => kb(n) : (n) => String(n)
+      console.log(`  ${k.padEnd(10)} before ${unit(leak.before[k]).padStart(10)}   after 200 ${unit(leak.after[k]).padStart(10)}   after 400 ${unit(leak.again[k]).padStart(10)}`)
+    }
+
+    const chat = await benchChat(leakBrowser, testAppServer.url, testMember)
+    console.log(`\nChat, CPU slowed 4x (a conversation of ${chat.messages} messages kept on the device):`)
+    console.log(`  opening it, until its last message shows: ${chat.open.toFixed(0)} ms (median)`)
+    console.log(`  one poll tick that brings nothing new, the page's own work: ${chat.tick.toFixed(2)} ms (median)`)
+  } finally {
+    await leakBrowser.close()
+  }
 } finally {
-  await browser.close()
-  appServer.kill()
-  testAppServer.kill()
-  minimalServer.close()
+  appServer.stop()
+  minimalServer.stop()
+  testAppServer.stop()
 }
 
 const server = await benchServer()
 console.log('\nDevelopment server, member list at 50 concurrent requests:')
 if (server.error) console.log('  could not run:', server.error)
 else console.log(`  median ${server.median.toFixed(2)} ms   p99 ${server.p99.toFixed(2)} ms   (aim: median < 10 ms: ${server.median < 10 ? 'met' : 'NOT met'})`)
-
-// The member square scrolled through 1,000 members (a server and seed of its own).
-const { benchMemberSquare } = await import('./bench-square.mjs')
-await benchMemberSquare({ dist: resolve(work, 'app'), startAppServer, signIn: signInSeedMember, cpuSlowdown: CPU_SLOWDOWN })
