@@ -1,6 +1,7 @@
 // The built app as `npm run server` sends it to a phone: text compressed ahead
 // of time (brotli where accepted, else gzip), hashed assets cached for good,
-// index.html and the unhashed static files always revalidated (304 when unchanged).
+// index.html and the static documents always revalidated (304 when unchanged),
+// the packaged pictures kept for an hour.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -27,6 +28,8 @@ beforeAll(() => {
   writeFileSync(join(dist, 'assets/index-abc123.css'), style)
   writeFileSync(join(dist, 'assets/tiny-abc123.js'), tiny)
   writeFileSync(join(dist, 'assets/font-abc123.woff2'), Buffer.alloc(4096, 7))
+  writeFileSync(join(dist, 'static/agreement.html'), '<!doctype html><p>协议</p>')
+  writeFileSync(join(dist, 'static/images/icon.webp'), Buffer.alloc(600, 1))
   writeFileSync(join(dist, 'static/images/logo.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(400)}</svg>`)
   compressFiles(dist)
   app = createServerApp({ testMode: false, distDir: dist })
@@ -73,7 +76,9 @@ describe('caching', () => {
     ['index.html at the root', '/', 'no-cache'],
     ['index.html for a page address', '/pages/login/login', 'no-cache'],
     ['index.html by name', '/index.html', 'no-cache'],
-    ['a static file', '/static/images/logo.svg', 'no-cache'],
+    ['a packaged picture', '/static/images/icon.webp', 'public, max-age=3600'],
+    ['a packaged drawing', '/static/images/logo.svg', 'public, max-age=3600'],
+    ['a packaged document', '/static/agreement.html', 'no-cache'],
   ])('%s (%s): %s', async (_, path, cache) => {
     const res = await get(path, { 'accept-encoding': 'br' })
     expect(res.status).toBe(200)

@@ -31,6 +31,15 @@ const MIME: Record<string, string> = {
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 /** Anything whose name stays while its content changes: always asked again (a 304 when unchanged). */
 export const REVALIDATE = 'no-cache'
+/**
+ * The packaged pictures and fonts: unhashed names, but they change only with a release. An hour
+ * without asking again, so that one drawn twice (the app icon: page icon and logo) is fetched once.
+ */
+export const PACKAGED_PICTURE = 'public, max-age=3600'
+const PICTURES = /\.(png|jpe?g|gif|webp|avif|svg|ico|woff2?|ttf)$/i
+
+/** The caching for a file of the packaged static files. */
+export const staticCache = (path: string): string => (PICTURES.test(path) ? PACKAGED_PICTURE : REVALIDATE)
 
 /** The file under `dir` for a URL path, or null (never a path outside `dir`). */
 export function fileIn(dir: string, urlPath: string): string | null {

@@ -7,7 +7,7 @@ import type { Hono } from 'hono'
 import type { AppEnv } from '../../core/context'
 import { siteDocuments, versionFile } from './documents'
 import { storedPathOf } from '../../core/images'
-import { fileIn, IMMUTABLE, REVALIDATE, sendFile } from './files'
+import { fileIn, IMMUTABLE, REVALIDATE, sendFile, staticCache } from './files'
 
 export interface SiteOptions {
   /** Directories served under "/static/", first match wins. */
@@ -51,7 +51,7 @@ export function registerSitePages(app: Hono<AppEnv>, options: SiteOptions): void
     for (const dir of options.staticDirs) {
       if (!existsSync(dir)) continue
       const f = fileIn(dir, rest)
-      if (f) return sendFile(f, REVALIDATE, c.req.raw)
+      if (f) return sendFile(f, staticCache(f), c.req.raw)
     }
     return c.text('Not Found', 404)
   })
