@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { cutIconFont, iconNamesToKeep, iconUsesIn, openFont, shapeGlyphs } from './icons'
+import { cutIconFont, iconNamesToKeep, iconUsesIn, moveKitIconFont, openFont, shapeGlyphs } from './icons'
 
 const root = resolve(__dirname, '..')
 const names = (code: string) => iconUsesIn('x.vue', code).map((u) => u.name)
@@ -43,5 +44,19 @@ describe('the cut icon font', async () => {
 
   it('stays small: the whole app at most 100 KB of icon data', () => {
     expect(cut.length).toBeLessThan(100 * 1024)
+  })
+})
+
+describe('the kit icon font', () => {
+  it('leaves the kit icon stylesheet as a file of its own, and nothing is loaded from outside', () => {
+    const css = readFileSync(resolve(root, 'node_modules/vant/es/icon/index.css'), 'utf8')
+    const written: Buffer[] = []
+    const out = moveKitIconFont(css, (font) => written.push(font))
+    expect(out).not.toContain('data:font')
+    expect(out).not.toMatch(/url\(\/\//)
+    expect(out).toContain(`src:url('@icon-font/vant-icon.woff2') format("woff2")`)
+    expect(out.length).toBeLessThan(css.length / 2)
+    expect(written).toHaveLength(1)
+    expect(written[0].subarray(0, 4).toString('latin1')).toBe('wOF2')
   })
 })

@@ -140,6 +140,22 @@ export async function writeIconFont(root: string): Promise<{ names: string[]; by
   return { names, bytes: font.length }
 }
 
+/**
+ * The kit's own icon font comes inline in its icon stylesheet (about 30 KB compressed, as
+ * text), which every page with a kit popup, field or tab would then load before it can
+ * draw. Written out as a file instead, it is fetched only when a kit icon is drawn and
+ * never holds up the first paint. The stylesheet's second source, a font on a public CDN,
+ * is dropped: the app loads nothing from outside its own server.
+ */
+const KIT_ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
+const KIT_ICON_FILE = 'vant-icon.woff2'
+export function moveKitIconFont(css: string, write: (font: Buffer) => void): string {
+  return css.replace(/src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("woff"\))?/, (_, b64: string) => {
+    write(Buffer.from(b64, 'base64'))
+    return `src:url('@icon-font/${KIT_ICON_FILE}') format("woff2")`
+  })
+}
+
 /** Cuts the icon font before a build or the development server starts, and again when the names in use change. */
 export function iconFontPlugin(): Plugin {
   let root = process.cwd()
@@ -160,6 +176,17 @@ export function iconFontPlugin(): Plugin {
     },
     async buildStart() {
       await cut()
+    },
+    transform: {
+      order: 'pre',
+      handler(code, id) {
+        if (!KIT_ICON_CSS.test(id.split('?')[0])) return
+        const out = resolve(root, ICON_FONT_DIR, KIT_ICON_FILE)
+        return moveKitIconFont(code, (font) => {
+          mkdirSync(dirname(out), { recursive: true })
+          writeFileSync(out, font)
+        })
+      },
     },
     configureServer(server) {
       server.watcher.on('change', (file) => {
