@@ -50,8 +50,6 @@ async function confirmAndChooseMethod(page: Page) {
 }
 
 test('A publishes and pays a bounty with a photo; B answers; A adopts it', async ({ page, request, browser }, info) => {
-  // Two members, two browser pages and the whole road: longer than one page's test.
-  test.setTimeout(60_000)
   const a = await newMember(request, info, '提问小安', 'a')
   const b = await newMember(request, info, '答主小贝', 'b')
   const title = `异地恋怎么维持感情-${info.workerIndex}-${Date.now() % 100000}`
@@ -92,7 +90,7 @@ test('A publishes and pays a bounty with a photo; B answers; A adopts it', async
   await expect(topPage(pageB).locator('.kv-picture-grid__picture')).toHaveCount(1)
   await expect(topPage(pageB).getByText('暂无回答，快来抢答吧~')).toBeVisible()
   await expect(topPage(pageB).getByText('长按回答可设置为满意回答')).toHaveCount(0)
-  const field = topPage(pageB).locator('.kv-send-bar__field')
+  const field = topPage(pageB).locator('.chat-frame__field')
   await field.fill('   ')
   await topPage(pageB).getByRole('button', { name: '发送' }).click()
   await closeDialog(pageB, '回答内容不能为空')
@@ -126,7 +124,7 @@ test('A publishes and pays a bounty with a photo; B answers; A adopts it', async
   await row.click()
   await expect.poll(() => topRoute(page)).toBe('pages/bounty-detail/bounty-detail')
   await expect(topPage(page).getByText('长按回答可设置为满意回答')).toBeVisible()
-  await expect(topPage(page).locator('.kv-send-bar')).toHaveCount(0)
+  await expect(topPage(page).locator('.chat-frame')).toHaveCount(0)
   await topPage(page).locator('.bounty-detail__answer').hover()
   await page.mouse.down()
   await expect(dialog(page, '确定将此回答设置为满意回答吗？设置后将无法更改。')).toBeVisible()

@@ -38,8 +38,6 @@ const scrollToEnd = (page: Page) => scrollTo(page, 1e6)
 const publishButton = (page: Page) => topPage(page).locator('.vm-title-bar').getByRole('button', { name: '发表' })
 
 test('a member publishes a post with photos; another likes and comments; the author deletes the comment', async ({ page, request, browser }, info) => {
-  // Two members, two browser pages and the whole road: longer than one page's test.
-  test.setTimeout(60_000)
   const a = await newMember(request, info, '作者小林', 'a')
   const b = await newMember(request, info, '读者小周', 'b')
 
@@ -96,7 +94,7 @@ test('a member publishes a post with photos; another likes and comments; the aut
   await expect(like).toHaveAttribute('aria-pressed', 'true')
   await expect(like).toHaveText(/1/)
 
-  const field = topPage(pageB).locator('.kv-send-bar__field')
+  const field = topPage(pageB).locator('.chat-frame__field')
   await field.fill('   ')
   await topPage(pageB).getByRole('button', { name: '发送' }).click()
   await expect(toast(pageB, '评论内容不能为空')).toBeVisible()

@@ -1,2 +1,0 @@
-export { default as SendBar } from './SendBar.vue'
-export type { SendBarProps, SendBarEmits } from './types'
