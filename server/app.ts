@@ -5,6 +5,7 @@
 // built app. Mounted into Vite's dev server by `vite-plugin.ts`; runnable on its
 // own through `main.ts`.
 import { Hono } from 'hono'
+import { HTTPException } from 'hono/http-exception'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { AppEnv } from './core/context'
@@ -97,6 +98,10 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return c.json({ code: err.code, message: err.message }, 200)
+    // The framework's own refusals of a request (a body it cannot read) are the client's fault, not ours.
+    if (err instanceof HTTPException && err.status < 500 && familyOfPath(c.req.path)) {
+      return c.json({ code: Code.BAD_REQUEST, message: '请求格式错误' }, 200)
+    }
     console.error('[server] error on', c.req.method, c.req.path, err)
     if (familyOfPath(c.req.path)) return c.json({ code: Code.SERVER_ERROR, message: '服务器内部错误' }, 500)
     return c.text('Internal Server Error', 500)

@@ -19,6 +19,11 @@ function bodyText(c: Context): Promise<string> {
     const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
     text = incoming && incoming.readableFlowing === null && !incoming.readableEnded ? readIncoming(incoming) : c.req.text()
     bodyTexts.set(raw, text)
+    // Hono's own readers (its validator) take the text from here, never from the stream again.
+    ;(c.req.bodyCache as { text?: Promise<string> }).text = text.then(
+      (t) => (t.trim() ? t : '{}'),
+      () => '{}',
+    )
   }
   return text
 }

@@ -106,7 +106,7 @@ export interface InvitationPartnerRequest {
 /** Body of member POST "/invitations/deal": `status` 1 accept (with time and shop) or 0 refuse. */
 export interface InvitationDealRequest {
   serial_number: string
-  status: 0 | 1
+  status: InvitationDecision
   /** "YYYY-MM-DD HH:mm:00", with status 1. */
   invitation_time?: string
   store_id?: number
@@ -115,7 +115,7 @@ export interface InvitationDealRequest {
 /** Body of shop POST "/invitations/deal": the `InvitationStatus` to reach (3 cancel, 4 confirm reception, 5 verified on arrival). */
 export interface StoreInvitationDealRequest {
   serial_number: string
-  status: 3 | 4 | 5
+  status: typeof InvitationStatus.INVITATION_CANCELLED | typeof InvitationStatus.INVITATION_SHOP_CONFIRMED | typeof InvitationStatus.INVITATION_FINISHED
 }
 
 /** Body of shop POST "/invitations/updateInvitationTime". */
@@ -161,6 +161,7 @@ export type StoreInvitationFilter = (typeof StoreInvitationFilter)[keyof typeof 
 
 /** The invitee's decision in member POST "/invitations/deal". */
 export const InvitationDecision = { REFUSE: 0, ACCEPT: 1 } as const
+export type InvitationDecision = (typeof InvitationDecision)[keyof typeof InvitationDecision]
 
 /** A step of the timeline a member list shows: a status step, or a payment step. */
 export type InvitationTimelineEntry = { time: string; status: InvitationStatus } | { time: string; pay_status: PayStatus; is_pay: true }

@@ -11,6 +11,7 @@ import { nextIdOf, now, readFields, serialOf, shiftText } from '../common'
 import { bountyStore, type BountyRecord, type BountyReplyRecord } from './seed'
 import { addNotice } from '../notices/seed'
 import { bookFlow, walletStore } from '../wallet/seed'
+import { NoticeType } from '../../../src/types/notice'
 
 const userRef = (state: ServerState, id: number) => {
   const m = state.members.get(id)
@@ -138,7 +139,7 @@ export function registerBounties({ api }: Families): void {
     const bs = bountyStore(state)
     const r: BountyReplyRecord = { id: bs.nextReplyId++, user_id: me.id, content, images: [], created_at: at, like_count: 0, comment_count: 0 }
     b.replies.push(r)
-    addNotice(state, b.user_id, 2, '收到新回答', `您的悬赏“${b.title}”收到了新的回答。`, '', at)
+    addNotice(state, b.user_id, NoticeType.REWARD, '收到新回答', `您的悬赏“${b.title}”收到了新的回答。`, '', at)
     return ok(c, { id: r.id })
   })
 
@@ -176,7 +177,7 @@ export function registerBounties({ api }: Families): void {
       created_at: at,
       updated_at: at,
     })
-    addNotice(state, r.user_id, 2, '回答被采纳', `您在“${b.title}”下的回答被采纳，获得报酬¥${b.amount}。`, '', at)
+    addNotice(state, r.user_id, NoticeType.REWARD, '回答被采纳', `您在“${b.title}”下的回答被采纳，获得报酬¥${b.amount}。`, '', at)
     return ok(c, null)
   })
 

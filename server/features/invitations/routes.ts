@@ -2,20 +2,35 @@
 // the invitee's decision with shop and time, cancelling, and the shop's moves
 // (confirm reception, write off on arrival, cancel, move the visit time).
 import { requireMember, requireShop } from '../../core/auth'
-import { listPage, paging, text } from '../../core/body'
+import { listPage, text } from '../../core/body'
+import { body } from '../../core/schema'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { parseDateTime } from '../../core/profile'
 import type { MemberRecord, ShopRecord } from '../../core/records'
 import type { ServerState } from '../../state'
 import type { Families } from '../index'
-import { memberBySerialOr404, money, nextIdOf, now, readFields, serialOf } from '../common'
+import { memberBySerialOr404, money, nextIdOf, now, serialOf } from '../common'
 import { invitationStore, OPEN_STATUSES, type InvitationRecord } from './seed'
 import { addNotice, addShopNotice } from '../notices/seed'
 import { bookFlow, walletStore } from '../wallet/seed'
 import { invitationView } from './views'
+import {
+  InvitationCancelBody,
+  InvitationDealBody,
+  InvitationListBody,
+  InvitationPartnerBody,
+  InvitationTimeBody,
+  StoreInvitationDealBody,
+  StoreInvitationListBody,
+} from './schemas'
 import { shopStats, shopView } from '../shops/views'
+import { InvitationDecision, InvitationStatus, PayStatus } from '../../../src/types/invitation'
+import { NoticeType } from '../../../src/types/notice'
 
 const MARRIED = '已婚不允许参与邀约'
+
+/** What a member may still cancel: anything not cancelled or finished (a refused one leaves the lists). */
+const CANCELLABLE: readonly InvitationStatus[] = [InvitationStatus.INVITATION_PENDING, InvitationStatus.INVITATION_AGREED, InvitationStatus.INVITATION_REFUSED, InvitationStatus.INVITATION_SHOP_CONFIRMED]
 
 export function findInvitation(state: ServerState, serial: unknown): InvitationRecord {
   const s = text(serial).trim()
@@ -84,7 +99,7 @@ function create(state: ServerState, me: MemberRecord, partner: MemberRecord, isS
   }
   store.rows.push(rec)
   const kind = isStore ? '门店邀约' : '邀约'
-  addNotice(state, partner.id, 0, `收到新的${kind}`, `${nick(me)}向您发起了相亲${kind}，快去看看吧。`, '', at)
+  addNotice(state, partner.id, NoticeType.INVITATION, `收到新的${kind}`, `${nick(me)}向您发起了相亲${kind}，快去看看吧。`, '', at)
   return rec
 }
 
@@ -108,8 +123,8 @@ export function registerInvitations({ api, store }: Families, state: ServerState
     if (kind !== 'member') return
     const at = now()
     for (const inv of invitationStore(state).rows) {
-      if ((inv.inviter_id === id || inv.invitee_id === id) && [0, 1, 4].includes(inv.status)) {
-        Object.assign(inv, { status: 3, confirm_time: at, updated_at: at, cancelled_by: id })
+      if ((inv.inviter_id === id || inv.invitee_id === id) && OPEN_STATUSES.includes(inv.status)) {
+        Object.assign(inv, { status: InvitationStatus.INVITATION_CANCELLED, confirm_time: at, updated_at: at, cancelled_by: id })
       }
     }
   })
@@ -117,40 +132,40 @@ export function registerInvitations({ api, store }: Families, state: ServerState
   // Member side. `tab` 0 the invitations I sent, 1 those I received; `is_store`
   // 1 shop invitations only. A member of a shop gets the shop invitations sent
   // to them in the received tab with `is_store` 0 too (the invitee view).
-  api.post('/invitations/lists', requireMember, async (c) => {
+  api.post('/invitations/lists', requireMember, body(InvitationListBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
-    const sent = Number(f.tab) !== 1
-    const shopOnly = Number(f.is_store) === 1
+    const f = c.req.valid('json')
+    const sent = f.tab !== 1
+    const shopOnly = f.is_store === 1
     const rows = invitationStore(state)
       .rows.filter((i) => (sent ? i.inviter_id === me.id : i.invitee_id === me.id))
       .filter((i) => (shopOnly ? i.is_store === 1 : i.is_store === 0 || (!sent && !!me.store_id)))
       .sort(newestFirst)
     const stats = shopStats(state)
-    return ok(c, listPage(rows, paging(f, 45, 200), (i) => invitationView(state, i, sent ? 'inviter' : 'invitee', stats)))
+    return ok(c, listPage(rows, f, (i) => invitationView(state, i, sent ? 'inviter' : 'invitee', stats)))
   })
 
-  api.post('/invitations/check', requireMember, async (c) => {
-    const f = await readFields(c)
+  api.post('/invitations/check', requireMember, body(InvitationPartnerBody), (c) => {
+    const f = c.req.valid('json')
     checkPartner(c.get('state'), c.get('member'), f.serial_number)
     return ok(c, null)
   })
 
-  api.post('/invitations/create', requireMember, async (c) => {
+  api.post('/invitations/create', requireMember, body(InvitationPartnerBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const partner = checkPartner(state, me, f.serial_number)
     if (partner.store_id) throw new ApiError(Code.BAD_REQUEST, '该用户为门店会员，请发起门店邀约')
     const rec = create(state, me, partner, false)
     return ok(c, { serial_number: rec.serial_number })
   })
 
-  api.post('/invitations/store', requireMember, async (c) => {
+  api.post('/invitations/store', requireMember, body(InvitationPartnerBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const partner = checkPartner(state, me, f.serial_number)
     if (!partner.store_id || !state.shop(partner.store_id)) throw new ApiError(Code.BAD_REQUEST, '该用户不是门店会员')
     const rec = create(state, me, partner, true)
@@ -165,84 +180,82 @@ export function registerInvitations({ api, store }: Families, state: ServerState
   })
 
   // The invitee's decision: `status` 1 accepts with a shop and a visit time, 0 refuses.
-  api.post('/invitations/deal', requireMember, async (c) => {
+  api.post('/invitations/deal', requireMember, body(InvitationDealBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const inv = findInvitation(state, f.serial_number)
     if (inv.invitee_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '只有被邀请人可以处理该邀约')
-    if (inv.status !== 0) throw new ApiError(Code.CONFLICT, '该邀约已处理')
+    if (inv.status !== InvitationStatus.INVITATION_PENDING) throw new ApiError(Code.CONFLICT, '该邀约已处理')
     const inviter = state.members.get(inv.inviter_id)
     const at = now()
-    if (Number(f.status) === 1) {
+    if (f.status === InvitationDecision.ACCEPT) {
       if (isMarried(me)) throw new ApiError(Code.BAD_REQUEST, MARRIED)
       const time = visitTime(f.invitation_time)
-      const shop = state.shop(f.store_id as number)
+      const shop = state.shop(f.store_id)
       if (!shop) throw new ApiError(Code.NOT_FOUND, '门店不存在')
       if (inv.is_store && shop.id !== me.store_id) throw new ApiError(Code.BAD_REQUEST, '门店邀约只能预约所属门店')
       if (shop.is_closed === 1) throw new ApiError(Code.BAD_REQUEST, '该门店已闭店')
       if (!shop.base_price || shop.status_auth_total !== 2) throw new ApiError(Code.BAD_REQUEST, '该门店暂未开放预约')
-      Object.assign(inv, { status: 1, store_id: shop.id, amount: shop.base_price, invitation_time: time, updated_at: at })
-      if (inviter) addNotice(state, inviter.id, 0, '对方已同意邀约', `${nick(me)}同意了您的邀约，并选择了到店时间 ${time}。`, '', at)
+      Object.assign(inv, { status: InvitationStatus.INVITATION_AGREED, store_id: shop.id, amount: shop.base_price, invitation_time: time, updated_at: at })
+      if (inviter) addNotice(state, inviter.id, NoticeType.INVITATION, '对方已同意邀约', `${nick(me)}同意了您的邀约，并选择了到店时间 ${time}。`, '', at)
       addShopNotice(state, shop.id, '新的相亲预约', `会员预约了 ${time} 到店相亲，请及时确认。`)
-    } else if (Number(f.status) === 0) {
-      Object.assign(inv, { status: 2, updated_at: at })
-      if (inviter) addNotice(state, inviter.id, 0, '邀约被拒绝', `${nick(me)}婉拒了您的邀约。`, '', at)
     } else {
-      throw new ApiError(Code.BAD_REQUEST, 'status 只能为 0 或 1')
+      Object.assign(inv, { status: InvitationStatus.INVITATION_REFUSED, updated_at: at })
+      if (inviter) addNotice(state, inviter.id, NoticeType.INVITATION, '邀约被拒绝', `${nick(me)}婉拒了您的邀约。`, '', at)
     }
     return ok(c, null)
   })
 
-  api.post('/invitations/cancel', requireMember, async (c) => {
+  api.post('/invitations/cancel', requireMember, body(InvitationCancelBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const inv = partyInvitation(state, f.serial_number, me)
-    if (![0, 1, 2, 4].includes(inv.status)) throw new ApiError(Code.CONFLICT, '该邀约当前不能取消')
+    if (!CANCELLABLE.includes(inv.status)) throw new ApiError(Code.CONFLICT, '该邀约当前不能取消')
     const at = now()
-    Object.assign(inv, { status: 3, confirm_time: at, updated_at: at, cancelled_by: me.id })
+    Object.assign(inv, { status: InvitationStatus.INVITATION_CANCELLED, confirm_time: at, updated_at: at, cancelled_by: me.id })
     const other = inv.inviter_id === me.id ? inv.invitee_id : inv.inviter_id
-    addNotice(state, other, 0, '邀约已取消', `${nick(me)}取消了与您的邀约。`, '', at)
+    addNotice(state, other, NoticeType.INVITATION, '邀约已取消', `${nick(me)}取消了与您的邀约。`, '', at)
     if (inv.store_id) addShopNotice(state, inv.store_id, '预约已取消', `会员取消了 ${inv.invitation_time} 的到店相亲。`)
     return ok(c, null)
   })
 
   // Shop side: the invitations booked at the signed-in shop, both parties with their phones.
-  store.post('/invitations/lists', requireShop, async (c) => {
+  store.post('/invitations/lists', requireShop, body(StoreInvitationListBody), (c) => {
     const state = c.get('state')
     const shop = c.get('shop')
-    const f = await readFields(c)
-    const status = SHOP_TYPE_STATUS[Number(f.type)] ?? 1
+    const f = c.req.valid('json')
+    const status = SHOP_TYPE_STATUS[f.type] ?? InvitationStatus.INVITATION_AGREED
     const rows = invitationStore(state).rows.filter((i) => i.store_id === shop.id && i.status === status).sort(newestFirst)
     const stats = shopStats(state)
-    return ok(c, listPage(rows, paging(f, 10, 100), (i) => invitationView(state, i, 'shop', stats)))
+    return ok(c, listPage(rows, f, (i) => invitationView(state, i, 'shop', stats)))
   })
 
   // The shop's moves: 3 cancel (from agreed or confirmed), 4 confirm reception
   // (agreed and paid), 5 written off on arrival (confirmed).
-  store.post('/invitations/deal', requireShop, async (c) => {
+  store.post('/invitations/deal', requireShop, body(StoreInvitationDealBody), (c) => {
     const state = c.get('state')
     const shop = c.get('shop')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const inv = shopInvitation(state, f.serial_number, shop)
-    const target = Number(f.status)
+    const target = f.status
     const at = now()
     const both = (title: string, content: string) => {
-      for (const id of [inv.inviter_id, inv.invitee_id]) addNotice(state, id, 0, title, content, '', at)
+      for (const id of [inv.inviter_id, inv.invitee_id]) addNotice(state, id, NoticeType.INVITATION, title, content, '', at)
     }
     if (target === 3) {
-      if (inv.status !== 1 && inv.status !== 4) throw new ApiError(Code.CONFLICT, '该邀约当前不能取消')
-      Object.assign(inv, { status: 3, confirm_time: at, updated_at: at, cancelled_by: 'shop' })
+      if (inv.status !== InvitationStatus.INVITATION_AGREED && inv.status !== InvitationStatus.INVITATION_SHOP_CONFIRMED) throw new ApiError(Code.CONFLICT, '该邀约当前不能取消')
+      Object.assign(inv, { status: InvitationStatus.INVITATION_CANCELLED, confirm_time: at, updated_at: at, cancelled_by: 'shop' })
       both('门店已取消预约', `${shop.store_name}取消了 ${inv.invitation_time} 的到店相亲。`)
     } else if (target === 4) {
-      if (inv.status !== 1) throw new ApiError(Code.CONFLICT, '该邀约当前不能确认')
-      if (inv.status_pay !== 1) throw new ApiError(Code.CONFLICT, '邀约方尚未支付，暂不能确认接待')
-      Object.assign(inv, { status: 4, updated_at: at, [inv.is_store ? 'store_confirm_at' : 'confirm_time']: at })
+      if (inv.status !== InvitationStatus.INVITATION_AGREED) throw new ApiError(Code.CONFLICT, '该邀约当前不能确认')
+      if (inv.status_pay !== PayStatus.PAY_PAID) throw new ApiError(Code.CONFLICT, '邀约方尚未支付，暂不能确认接待')
+      Object.assign(inv, { status: InvitationStatus.INVITATION_SHOP_CONFIRMED, updated_at: at, [inv.is_store ? 'store_confirm_at' : 'confirm_time']: at })
       both('门店已确认接待', '门店已确认您的相亲预约，请按时到店。')
-    } else if (target === 5) {
-      if (inv.status !== 4) throw new ApiError(Code.CONFLICT, '该邀约未确认接待，不能核销')
-      Object.assign(inv, { status: 5, finish_time: at, updated_at: at })
+    } else {
+      if (inv.status !== InvitationStatus.INVITATION_SHOP_CONFIRMED) throw new ApiError(Code.CONFLICT, '该邀约未确认接待，不能核销')
+      Object.assign(inv, { status: InvitationStatus.INVITATION_FINISHED, finish_time: at, updated_at: at })
       both('相亲已完成', `您在${shop.store_name}的相亲已完成，欢迎评价门店。`)
       // The fee reaches the shop's wallet, frozen until it is settled.
       bookFlow(walletStore(state), {
@@ -264,22 +277,20 @@ export function registerInvitations({ api, store }: Families, state: ServerState
         created_at: at,
         updated_at: at,
       })
-    } else {
-      throw new ApiError(Code.BAD_REQUEST, 'status 只能为 3、4 或 5')
     }
     return ok(c, null)
   })
 
-  store.post('/invitations/updateInvitationTime', requireShop, async (c) => {
+  store.post('/invitations/updateInvitationTime', requireShop, body(InvitationTimeBody), (c) => {
     const state = c.get('state')
     const shop = c.get('shop')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const inv = shopInvitation(state, f.serial_number, shop)
-    if (inv.status !== 1 && inv.status !== 4) throw new ApiError(Code.CONFLICT, '该邀约当前不能修改时间')
+    if (inv.status !== InvitationStatus.INVITATION_AGREED && inv.status !== InvitationStatus.INVITATION_SHOP_CONFIRMED) throw new ApiError(Code.CONFLICT, '该邀约当前不能修改时间')
     const time = visitTime(f.invitation_time)
     const at = now()
     Object.assign(inv, { invitation_time: time, updated_at: at, time_changes: inv.time_changes + 1 })
-    for (const id of [inv.inviter_id, inv.invitee_id]) addNotice(state, id, 0, '到店时间已修改', `${shop.store_name}将到店时间修改为 ${time}。`, '', at)
+    for (const id of [inv.inviter_id, inv.invitee_id]) addNotice(state, id, NoticeType.INVITATION, '到店时间已修改', `${shop.store_name}将到店时间修改为 ${time}。`, '', at)
     return ok(c, null)
   })
 }

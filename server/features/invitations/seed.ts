@@ -4,7 +4,7 @@
 import { createRng } from '../../core/prng'
 import type { MemberRecord } from '../../core/records'
 import { defineStore, type ServerState } from '../../state'
-import type { InvitationStatus, PayStatus } from '../../../src/types/invitation'
+import { InvitationStatus, type PayStatus } from '../../../src/types/invitation'
 import { serialOf, shiftText } from '../common'
 
 export interface InvitationRecord {
@@ -41,7 +41,11 @@ export interface InvitationState {
 }
 
 /** Statuses at which an invitation between two members is still running (a new one is refused). */
-export const OPEN_STATUSES: readonly number[] = [0, 1, 4]
+export const OPEN_STATUSES: readonly InvitationStatus[] = [
+  InvitationStatus.INVITATION_PENDING,
+  InvitationStatus.INVITATION_AGREED,
+  InvitationStatus.INVITATION_SHOP_CONFIRMED,
+]
 
 export const invitationStore = defineStore<InvitationState>('invitations', (state) => ({ rows: seedInvitations(state) }))
 

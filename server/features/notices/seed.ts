@@ -6,6 +6,7 @@ import { now, shiftText } from '../common'
 import { invitationStore } from '../invitations/seed'
 import { bountyStore } from '../bounties/seed'
 import { recommendStore } from '../relatives/seed'
+import { InvitationStatus, PayStatus } from '../../../src/types/invitation'
 
 export interface NoticeRecord {
   id: number
@@ -91,17 +92,17 @@ function seedNotices(state: ServerState): NoticeState {
   for (const inv of invitationStore(state).rows) {
     const kind = inv.is_store ? '门店邀约' : '邀约'
     push(inv.invitee_id, 0, `收到新的${kind}`, `${nick(inv.inviter_id)}向您发起了相亲${kind}，快去看看吧。`, inv.created_at)
-    if (inv.status === 2) push(inv.inviter_id, 0, '邀约被拒绝', `${nick(inv.invitee_id)}婉拒了您的邀约。`, inv.updated_at)
-    if (inv.status === 1 || inv.status >= 3) {
+    if (inv.status === InvitationStatus.INVITATION_REFUSED) push(inv.inviter_id, 0, '邀约被拒绝', `${nick(inv.invitee_id)}婉拒了您的邀约。`, inv.updated_at)
+    if (inv.status === InvitationStatus.INVITATION_AGREED || inv.status >= InvitationStatus.INVITATION_CANCELLED) {
       if (inv.store_id) push(inv.inviter_id, 0, '对方已同意邀约', `${nick(inv.invitee_id)}同意了您的邀约，并选择了到店时间 ${inv.invitation_time}。`, inv.updated_at)
     }
-    if (inv.status === 3 && typeof inv.cancelled_by === 'number') {
+    if (inv.status === InvitationStatus.INVITATION_CANCELLED && typeof inv.cancelled_by === 'number') {
       const other = inv.cancelled_by === inv.inviter_id ? inv.invitee_id : inv.inviter_id
       push(other, 0, '邀约已取消', `${nick(inv.cancelled_by)}取消了与您的邀约。`, inv.confirm_time)
     }
     if (inv.pay_at) push(inv.inviter_id, 1, '支付成功', `您已成功支付门店相亲费用¥${inv.amount}。`, inv.pay_at)
-    if (inv.status_pay === 2) push(inv.inviter_id, 1, '支付失败', `门店相亲费用¥${inv.amount}支付失败，请重新支付。`, inv.confirm_time || inv.store_confirm_at || inv.updated_at)
-    if (inv.status >= 4) {
+    if (inv.status_pay === PayStatus.PAY_FAILED) push(inv.inviter_id, 1, '支付失败', `门店相亲费用¥${inv.amount}支付失败，请重新支付。`, inv.confirm_time || inv.store_confirm_at || inv.updated_at)
+    if (inv.status >= InvitationStatus.INVITATION_SHOP_CONFIRMED) {
       const at = inv.is_store ? inv.store_confirm_at : inv.confirm_time
       for (const id of [inv.inviter_id, inv.invitee_id]) push(id, 0, '门店已确认接待', `门店已确认您的相亲预约，请按时到店。`, at)
     }
@@ -142,7 +143,7 @@ function seedNotices(state: ServerState): NoticeState {
     if (s.status_auth_total === 3) add('资质审核未通过', s.auth_fail_reason, shiftText(s.created_at, 3 * 24 * 60), true, false)
     for (const inv of invitationStore(state).rows) {
       if (inv.store_id !== s.id) continue
-      add('新的相亲预约', `会员预约了 ${inv.invitation_time} 到店相亲，请及时确认。`, inv.updated_at, false, inv.status !== 1)
+      add('新的相亲预约', `会员预约了 ${inv.invitation_time} 到店相亲，请及时确认。`, inv.updated_at, false, inv.status !== InvitationStatus.INVITATION_AGREED)
     }
   }
   shopRows.sort((a, b) => (a.created_at < b.created_at ? 1 : -1))

@@ -17,6 +17,8 @@ import { bountyStore } from '../bounties/seed'
 import { appleProductOf, vipStore } from '../vip/seed'
 import { addNotice, addShopNotice } from '../notices/seed'
 import { activateVip } from '../vip/routes'
+import { InvitationStatus, PayStatus } from '../../../src/types/invitation'
+import { NoticeType } from '../../../src/types/notice'
 
 export const WECHAT_SANDBOX_APPID = 'wx8d5e2b7c1a9f4e60'
 export const ALIPAY_SANDBOX_APPID = '2021000148600000'
@@ -44,15 +46,15 @@ function saleOf(state: ServerState, me: MemberRecord, scene: number, serial: str
     const inv = invitationStore(state).rows.find((i) => i.serial_number === serial)
     if (!inv || (inv.inviter_id !== me.id && inv.invitee_id !== me.id)) throw new ApiError(Code.NOT_FOUND, '邀约不存在')
     if (inv.inviter_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '门店相亲费用由邀约方支付')
-    if (inv.status !== 1) throw new ApiError(Code.CONFLICT, '对方同意邀约后才能支付')
-    if (inv.status_pay === 1) throw new ApiError(Code.CONFLICT, '该邀约已支付')
+    if (inv.status !== InvitationStatus.INVITATION_AGREED) throw new ApiError(Code.CONFLICT, '对方同意邀约后才能支付')
+    if (inv.status_pay === PayStatus.PAY_PAID) throw new ApiError(Code.CONFLICT, '该邀约已支付')
     if (me.profile.status_marital_api_auth === 1) throw new ApiError(Code.BAD_REQUEST, '已婚不允许参与邀约')
     return { amount: inv.amount, subject: '门店相亲费用' }
   }
   if (scene === 1) {
     const order = vipStore(state).orders.find((o) => o.serial_number === serial && o.user_id === me.id)
     if (!order) throw new ApiError(Code.NOT_FOUND, '订单不存在')
-    if (order.status_pay === 1) throw new ApiError(Code.CONFLICT, '该订单已支付')
+    if (order.status_pay === PayStatus.PAY_PAID) throw new ApiError(Code.CONFLICT, '该订单已支付')
     return { amount: order.amount, subject: 'VIP会员' }
   }
   if (scene === 2) {
@@ -72,27 +74,27 @@ export function settlePayment(state: ServerState, p: PaymentRecord, success: boo
   const at = now()
   if (p.scene === 0) {
     const inv = invitationStore(state).rows.find((i) => i.serial_number === p.serial_number)
-    if (!inv || inv.status_pay === 1) return
+    if (!inv || inv.status_pay === PayStatus.PAY_PAID) return
     if (success) {
-      Object.assign(inv, { status_pay: 1, pay_at: at, pay_method: payMethod, updated_at: at })
-      addNotice(state, inv.inviter_id, 1, '支付成功', `您已成功支付门店相亲费用¥${inv.amount}。`, '', at)
-      addNotice(state, inv.invitee_id, 0, '对方已付款', '对方已支付门店相亲费用，等待门店确认。', '', at)
+      Object.assign(inv, { status_pay: PayStatus.PAY_PAID, pay_at: at, pay_method: payMethod, updated_at: at })
+      addNotice(state, inv.inviter_id, NoticeType.PAYMENT, '支付成功', `您已成功支付门店相亲费用¥${inv.amount}。`, '', at)
+      addNotice(state, inv.invitee_id, NoticeType.INVITATION, '对方已付款', '对方已支付门店相亲费用，等待门店确认。', '', at)
       if (inv.store_id) addShopNotice(state, inv.store_id, '会员已付款', `${inv.invitation_time} 的相亲预约已付款，请确认接待。`)
     } else {
-      Object.assign(inv, { status_pay: 2, updated_at: at, [inv.is_store ? 'store_confirm_at' : 'confirm_time']: at })
-      addNotice(state, inv.inviter_id, 1, '支付失败', `门店相亲费用¥${inv.amount}支付失败，请重新支付。`, '', at)
+      Object.assign(inv, { status_pay: PayStatus.PAY_FAILED, updated_at: at, [inv.is_store ? 'store_confirm_at' : 'confirm_time']: at })
+      addNotice(state, inv.inviter_id, NoticeType.PAYMENT, '支付失败', `门店相亲费用¥${inv.amount}支付失败，请重新支付。`, '', at)
     }
   } else if (p.scene === 1) {
     const order = vipStore(state).orders.find((o) => o.serial_number === p.serial_number)
     const m = state.member(p.member_id)
-    if (!order || order.status_pay === 1 || !success || !m) return
-    Object.assign(order, { status_pay: 1, pay_at: at, pay_method: payMethod, transaction_id: transactionId })
+    if (!order || order.status_pay === PayStatus.PAY_PAID || !success || !m) return
+    Object.assign(order, { status_pay: PayStatus.PAY_PAID, pay_at: at, pay_method: payMethod, transaction_id: transactionId })
     activateVip(state, m, order)
   } else if (p.scene === 2) {
     const b = bountyStore(state).rows.find((x) => x.serial_number === p.serial_number)
     if (!b || b.status_pay === 1 || !success) return
     Object.assign(b, { status_pay: 1, pay_at: at })
-    addNotice(state, b.user_id, 1, '悬赏支付成功', `您发布的悬赏“${b.title}”已支付¥${b.amount}。`, '', at)
+    addNotice(state, b.user_id, NoticeType.PAYMENT, '悬赏支付成功', `您发布的悬赏“${b.title}”已支付¥${b.amount}。`, '', at)
   }
 }
 
@@ -184,7 +186,7 @@ export function registerPay({ api }: Families): void {
     if (!plan || appleProductOf(plan) !== receipt.product_id) throw new ApiError(Code.BAD_REQUEST, '票据与订单信息不符')
     const used = vs.orders.find((o) => o.transaction_id === transactionId)
     if (used && used !== order) throw new ApiError(Code.CONFLICT, '该票据已使用')
-    if (order.status_pay !== 1) {
+    if (order.status_pay !== PayStatus.PAY_PAID) {
       const ps = paymentStore(state)
       const p: PaymentRecord = {
         out_trade_no: serialOf('PAY', ps.rows.length + 1, 10),

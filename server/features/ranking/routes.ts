@@ -9,12 +9,13 @@ import { readFields } from '../common'
 import { bountyStore } from '../bounties/seed'
 import { invitationStore } from '../invitations/seed'
 import { shopStats } from '../shops/views'
+import { InvitationStatus } from '../../../src/types/invitation'
 
 const TOP = 20
 
 function pairs(state: ServerState): PairRankingEntry[] {
   return invitationStore(state)
-    .rows.filter((i) => i.status === 5)
+    .rows.filter((i) => i.status === InvitationStatus.INVITATION_FINISHED)
     .sort((a, b) => (a.finish_time < b.finish_time ? 1 : -1))
     .flatMap((i) => {
       const a = state.member(i.inviter_id)

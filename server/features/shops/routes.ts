@@ -15,6 +15,7 @@ import { invitationStore } from '../invitations/seed'
 import { reviewStore } from './seed'
 import { addShopNotice } from '../notices/seed'
 import { reviewView, shopStats, shopView } from './views'
+import { InvitationStatus } from '../../../src/types/invitation'
 
 function shopOr404(state: ServerState, id: unknown) {
   const shop = state.shop(Number(id))
@@ -60,7 +61,7 @@ export function registerShops({ api, store }: Families): void {
     const me = c.get('member')
     const f = await readFields(c)
     const inv = partyInvitation(state, f.serial_number, me)
-    if (inv.status !== 5 || !inv.store_id) throw new ApiError(Code.CONFLICT, '相亲完成后才能评价')
+    if (inv.status !== InvitationStatus.INVITATION_FINISHED || !inv.store_id) throw new ApiError(Code.CONFLICT, '相亲完成后才能评价')
     const rs = reviewStore(state)
     if (rs.rows.some((r) => r.invitation_id === inv.id && r.user_id === me.id)) throw new ApiError(Code.CONFLICT, '您已评价过该门店')
     const score = Number(f.score)

@@ -5,6 +5,7 @@ import { defineStore } from '../../state'
 import { seedImagePath } from '../../core/images'
 import { shiftText } from '../common'
 import { invitationStore } from '../invitations/seed'
+import { InvitationStatus } from '../../../src/types/invitation'
 
 export interface ReviewRecord {
   id: number
@@ -36,7 +37,7 @@ export const reviewStore = defineStore<ReviewState>('shop-reviews', (state) => {
   const rng = createRng('shop-reviews')
   const rows: ReviewRecord[] = []
   for (const inv of invitationStore(state).rows) {
-    if (inv.status !== 5 || !inv.store_id) continue
+    if (inv.status !== InvitationStatus.INVITATION_FINISHED || !inv.store_id) continue
     for (const author of [inv.inviter_id, inv.invitee_id]) {
       // Member 1 leaves her date with member 34 unreviewed (the "评论" button), and reviews the one with 26.
       if (author === 1 && inv.invitee_id === 34) continue

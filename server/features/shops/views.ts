@@ -7,6 +7,7 @@ import { regionNames } from '../../core/regions'
 import type { Shop, ShopReview } from '../../../src/types/shop'
 import { invitationStore } from '../invitations/seed'
 import { reviewStore, type ReviewRecord } from './seed'
+import { InvitationStatus } from '../../../src/types/invitation'
 
 /** Score (average of the reviews, one decimal; 0 with none) and finished dates of every shop, computed once per call. */
 export function shopStats(state: ServerState): Map<number, { score: number; reviews: number; finished: number; invitations: number }> {
@@ -25,7 +26,7 @@ export function shopStats(state: ServerState): Map<number, { score: number; revi
     if (!inv.store_id) continue
     const s = get(inv.store_id)
     s.invitations++
-    if (inv.status === 5) s.finished++
+    if (inv.status === InvitationStatus.INVITATION_FINISHED) s.finished++
   }
   const out = new Map<number, { score: number; reviews: number; finished: number; invitations: number }>()
   for (const [id, s] of stats) {

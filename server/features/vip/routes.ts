@@ -9,6 +9,7 @@ import type { Families } from '../index'
 import { formatDateTime, nextIdOf, now, readFields, serialOf } from '../common'
 import { planDays, vipStore, type VipOrderRecord } from './seed'
 import { addNotice } from '../notices/seed'
+import { NoticeType } from '../../../src/types/notice'
 
 /**
  * Starts or extends the membership an order paid for: from the current end
@@ -24,7 +25,7 @@ export function activateVip(state: ServerState, m: MemberRecord, order: VipOrder
   m.profile.status_vip = 1
   m.profile.vip_expire_time = end
   m.vip = { id: 10000 + order.id, end_time: end }
-  addNotice(state, m.id, 1, 'VIP开通成功', `您已成功开通${plan.name}，有效期至 ${end.slice(0, 10)}。`)
+  addNotice(state, m.id, NoticeType.PAYMENT, 'VIP开通成功', `您已成功开通${plan.name}，有效期至 ${end.slice(0, 10)}。`)
 }
 
 export function registerVip({ api }: Families): void {
