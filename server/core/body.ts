@@ -53,7 +53,7 @@ function readIncoming(incoming: IncomingMessage): Promise<string> {
  */
 export async function readBody(c: Context): Promise<Fields> {
   const method = c.req.method
-  if (method === 'GET' || method === 'HEAD') return { ...c.req.query() }
+  if (method === 'GET' || method === 'HEAD') return queryFields(c)
   const type = c.req.header('content-type') ?? ''
   if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
     return (await c.req.parseBody()) as Fields
@@ -61,9 +61,29 @@ export async function readBody(c: Context): Promise<Fields> {
   return fieldsOfJson(c, await bodyText(c))
 }
 
+/**
+ * The fields of a query: a key given once is its text; a repeated key
+ * (`k=a&k=b`) and bracketed keys (`k[]=a&k[]=b`, `k[0]=a&k[1]=b`) are a list.
+ */
+export function queryFields(c: Context): Fields {
+  const out: Fields = {}
+  for (const [key, values] of Object.entries(c.req.queries())) {
+    const m = /^(.+)\[(\d*)\]$/.exec(key)
+    if (!m) {
+      out[key] = values.length === 1 ? values[0] : values
+      continue
+    }
+    const list = Array.isArray(out[m[1]]) ? (out[m[1]] as unknown[]) : []
+    if (m[2] === '') list.push(...values)
+    else list[Number(m[2])] = values[0]
+    out[m[1]] = list
+  }
+  return out
+}
+
 /** The fields of a JSON body's text: an object; an empty body has none (a DELETE's are in its query); anything else is refused. */
 export function fieldsOfJson(c: Context, text: string): Fields {
-  if (!text.trim()) return c.req.method === 'DELETE' ? { ...c.req.query() } : {}
+  if (!text.trim()) return c.req.method === 'DELETE' ? queryFields(c) : {}
   try {
     const v = JSON.parse(text)
     if (v && typeof v === 'object' && !Array.isArray(v)) return v as Fields

@@ -45,6 +45,8 @@ export function parseFields<S extends BodySchema>(schema: S, fields: unknown): v
   return r.output
 }
 
+/** The input a route's `body(schema)` gives its handler (for a handler written apart from its route). */
+export type BodyOf<S extends BodySchema> = BodyInput<S>
 type BodyInput<S extends BodySchema> = { in: { json: v.InferInput<S> }; out: { json: v.InferOutput<S> } }
 
 /** The route's body reader: the fields checked against `schema`, typed in `c.req.valid('json')`. */

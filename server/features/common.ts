@@ -83,20 +83,11 @@ export function nextIdOf(rows: readonly { id: number }[]): number {
 }
 
 /**
- * A two-number range from a request field. Accepts a list [a, b] (JSON body),
- * the GET forms "a,b", "a-b", "[a,b]", repeated keys (`k=a&k=b`) and
- * bracketed keys (`k[]=a&k[]=b`, `k[0]=a&k[1]=b`). Null when there is none.
+ * A two-number range from a request field: a list [a, b] (a JSON body or a
+ * query's repeated or bracketed keys), or the query texts "a,b", "a-b" and
+ * "[a,b]". Null when there is none.
  */
-export function rangeField(fields: Record<string, unknown>, key: string, url?: string): [number, number] | null {
-  let v: unknown = fields[key]
-  if (url) {
-    const q = new URL(url).searchParams
-    const all = q.getAll(key)
-    const bracketed = [...q.getAll(`${key}[]`), q.get(`${key}[0]`), q.get(`${key}[1]`)].filter((x): x is string => x !== null)
-    if (all.length >= 2) v = all
-    else if (bracketed.length >= 2) v = bracketed
-    else if (all.length === 1) v = all[0]
-  }
+export function rangeOf(v: unknown): [number, number] | null {
   let pair: unknown[] | null = null
   if (Array.isArray(v)) pair = v
   else if (typeof v === 'string') {

@@ -1,15 +1,15 @@
 import { relativeApi } from '@/utils/relativeRequest'
-import type { TokenInfo } from '@/types/api'
+import type { MobileLoginRequest, SmsCodeRequest, TokenInfo } from '@/types/api'
 import type { MemberListPage } from '@/types/member'
 import type { PostListPage } from '@/types/post'
-import type { BoundMember, RecommendRecordsPage } from '@/types/relative'
+import type { BindMemberRequest, BoundMember, RecommendRecordsPage } from '@/types/relative'
 
 // The relative API ("/relative").
 
 export const relativeLoginByMobile = (mobile: string, code: string, inviteCode = '') =>
-  relativeApi.Post<TokenInfo>('/login/mobile', { mobile, code, invite_code: inviteCode })
+  relativeApi.Post<TokenInfo>('/login/mobile', { mobile, code, invite_code: inviteCode } satisfies MobileLoginRequest)
 
-export const sendRelativeLoginCode = (mobile: string, scene = 0) => relativeApi.Post<void>('/login/sendCode', { mobile, scene })
+export const sendRelativeLoginCode = (mobile: string, scene = 0) => relativeApi.Post<void>('/login/sendCode', { mobile, scene } satisfies SmsCodeRequest)
 
 /** Suitable members for a bound member: {user_id, then the query's fields}. */
 export const fetchOppositeMembers = (userId: number, query: Record<string, unknown> = {}) =>
@@ -19,9 +19,9 @@ export const fetchOppositeMembers = (userId: number, query: Record<string, unkno
 export const fetchBoundMembers = (query: Record<string, unknown> = {}) => relativeApi.Get<BoundMember[]>('/users', query)
 
 export const bindMember = (mobile: string, code: string, relationship: string) =>
-  relativeApi.Post<void>('/bindUser', { mobile, code, relationship })
+  relativeApi.Post<void>('/bindUser', { mobile, code, relationship } satisfies BindMemberRequest)
 
-export const sendBindCode = (mobile: string) => relativeApi.Post<void>('/sendBindCode', { mobile, scene: 1 })
+export const sendBindCode = (mobile: string) => relativeApi.Post<void>('/sendBindCode', { mobile, scene: 1 } satisfies SmsCodeRequest)
 
 export const recommendToRelative = (userId: number, targetUserId: number) =>
   relativeApi.Post<void>('/recommend', { user_id: userId, target_user_id: targetUserId })

@@ -7,19 +7,16 @@ import type {
   StoreInvitationListQuery,
 } from '@/types/invitation'
 import type { StoreNotice } from '@/types/notice'
-import type { ShopInfo, ShopUpdateRequest } from '@/types/shop'
+import type { ShopInfo, ShopUpdateRequest, StoreLicenseAuthRequest, StoreLoginParams, StoreMemberListQuery } from '@/types/shop'
+import type { SmsCodeRequest } from '@/types/api'
 import type { AccountFlow, StoreWalletAnswer, WithdrawAccount } from '@/types/wallet'
 import { seg } from './path'
 
 // The shop API ("/store"). Its client has no DELETE, so no wrapper here uses one.
 
-export const sendStoreSmsCode = (mobile: string, scene = 0) => storeApi.Post<void>('/sendCode', { mobile, scene })
+export const sendStoreSmsCode = (mobile: string, scene = 0) => storeApi.Post<void>('/sendCode', { mobile, scene } satisfies SmsCodeRequest)
 
-export interface StoreLoginParams {
-  mobile: string
-  code: string
-  invite_code: string
-}
+export type { StoreLoginParams, StoreMemberListQuery } from '@/types/shop'
 
 /** The shop sign-in; the answer carries `token` without a lifetime. */
 export const storeLoginByMobile = (params: StoreLoginParams) => storeApi.Post<{ token: string }>('/login/mobile', params)
@@ -39,17 +36,11 @@ export const dealStoreInvitation = (req: StoreInvitationDealRequest) => storeApi
 export const updateInvitationTime = (req: InvitationTimeUpdateRequest) =>
   storeApi.Post<void>('/invitations/updateInvitationTime', req)
 
-export interface StoreMemberListQuery {
-  limit: number
-  page: number
-  type: number
-}
-
 /** The shop's members: {limit 10, page 1, type 1}. */
 export const fetchStoreMemberList = (query: StoreMemberListQuery) => storeApi.Post<unknown>('/member/lists', query)
 
 /** The business licence: {image} (its stored path). */
-export const submitStoreLicenseAuth = (req: { image: string }) => storeApi.Post<void>('/store/licenseAuth', req)
+export const submitStoreLicenseAuth = (req: StoreLicenseAuthRequest) => storeApi.Post<void>('/store/licenseAuth', req)
 
 /** Starts the face check of the shop's legal person. */
 export const startStoreFaceVerify = (req: FaceVerifyStartRequest) => storeApi.Post<FaceVerifyUrls>('/tencent/cloud/start', req)

@@ -1,12 +1,12 @@
 import { api } from '@/utils/request'
 import { agentOrigins } from '@/utils/config'
-import type { TokenInfo } from '@/types/api'
-import type { Gender, ProfileFieldUpdate, UserInfo } from '@/types/user'
+import type { SmsCodeRequest, TokenInfo } from '@/types/api'
+import type { AgentLoginParams, BaseInfoForm, MobileLoginParams, ProfileFieldUpdate, UserInfo } from '@/types/user'
 
 // Sign-in, the member's own record and profile, certifications and account deletion (member API).
 
 /** Has the server send the member's sign-in SMS code. */
-export const sendLoginCode = (mobile: string) => api.Post<void>('/login/sendCode', { mobile })
+export const sendLoginCode = (mobile: string) => api.Post<void>('/login/sendCode', { mobile } satisfies SmsCodeRequest)
 
 /**
  * Signs a member in by mobile number and SMS code, registering a new number.
@@ -20,22 +20,9 @@ export const loginByMobile = (mobile: string, code: string, inviteCode: string, 
     invite_code: inviteCode,
     ...(pushClientId ? { push_client_id: pushClientId } : {}),
     uni_app_id: appId,
-  })
+  } satisfies MobileLoginParams)
 
-/** The credentials the token store's `login` takes. */
-export interface MobileLoginParams {
-  mobile: string
-  code: string
-  invite_code?: string
-  push_client_id?: string
-  uni_app_id?: string
-}
-
-/** The agent sign-in: `mobile` is the user name as typed. */
-export interface AgentLoginParams {
-  mobile: string
-  password: string
-}
+export type { AgentLoginParams, BaseInfoForm, MobileLoginParams } from '@/types/user'
 
 /**
  * With an agent service configured, the sign-in goes there as a whole address (the member
@@ -58,22 +45,6 @@ export const fetchUserRecord = () => api.Get<UserInfo>('/users/info')
 
 /** Saves one profile field: {type, content}; text fields apply after the server's review. */
 export const updateProfileField = (update: ProfileFieldUpdate) => api.Post<void>('/users/profile/update', update)
-
-/** The basic data of the onboarding, saved as a whole. */
-export interface BaseInfoForm {
-  avatar: string
-  gender: Gender
-  nickname: string
-  /** The chosen region as text. */
-  work_address: string
-  working_province_id: number
-  working_city_id: number
-  working_district_id: number
-  /** "YYYY-MM-DD HH:mm:00" */
-  birthday: string
-  /** Whole centimetres. */
-  height: number
-}
 
 export const saveBaseInfo = (form: BaseInfoForm) => api.Post<void>('/users/baseInfo', form)
 

@@ -20,6 +20,19 @@ export interface ApiFailure {
 /** The request methods of the API clients. */
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
+/** Body of the three families' SMS code calls ("/login/sendCode", the shop's "/sendCode", the relative's "/sendBindCode"). */
+export interface SmsCodeRequest {
+  mobile: string
+  scene?: number
+}
+
+/** Body of the three families' sign-in "/login/mobile": the number, its SMS code and an invite code ('' when none). */
+export interface MobileLoginRequest {
+  mobile: string
+  code: string
+  invite_code?: string
+}
+
 /** What the sign-in calls return: the token and its lifetime in seconds from the moment it is set. */
 export interface TokenInfo {
   token: string

@@ -109,3 +109,22 @@ export type ShopUpdateRequest = { scene?: number } & Partial<
     | 'store_inner_images'
   >
 >
+
+/** Body of the shop sign-in. */
+export interface StoreLoginParams {
+  mobile: string
+  code: string
+  invite_code: string
+}
+
+/** Body of POST "/store/licenseAuth": the business licence's stored path. */
+export interface StoreLicenseAuthRequest {
+  image: string
+}
+
+/** Query of the shop's member list. */
+export interface StoreMemberListQuery {
+  limit: number
+  page: number
+  type: number
+}

@@ -199,3 +199,54 @@ export interface UserInfo {
 export interface StoredUserState {
   userInfo?: UserInfo
 }
+
+/** Body of the member sign-in: the push client id is left out when the device gave none. */
+export interface MobileLoginParams {
+  mobile: string
+  code: string
+  invite_code?: string
+  push_client_id?: string
+  uni_app_id?: string
+}
+
+/** Body of the agent sign-in: `mobile` is the user name as typed. */
+export interface AgentLoginParams {
+  mobile: string
+  password: string
+}
+
+/** Body of POST "/pushClientId". */
+export interface PushClientIdRequest {
+  push_client_id: string
+  uni_app_id?: string
+}
+
+/** The basic data of the onboarding, saved as a whole (POST "/users/baseInfo"). */
+export interface BaseInfoForm {
+  avatar: string
+  gender: Gender
+  nickname: string
+  /** The chosen region as text. */
+  work_address: string
+  working_province_id: number
+  working_city_id: number
+  working_district_id: number
+  /** "YYYY-MM-DD HH:mm:00" */
+  birthday: string
+  /** Whole centimetres. */
+  height: number
+}
+
+/** The certification codes of POST "/users/auth/center" (field `type`). */
+export const OnlineCertification = { MARITAL: 0, EDUCATION: 1 } as const
+export type OnlineCertification = (typeof OnlineCertification)[keyof typeof OnlineCertification]
+
+/** Body of POST "/users/auth/center". */
+export interface OnlineCertificationRequest {
+  type: OnlineCertification
+}
+
+/** Body of POST "/users/auth/ocrCar" and "/users/auth/ocrHouse": the certificate photo's stored path. */
+export interface OcrCertificationRequest {
+  image: string
+}

@@ -2,9 +2,8 @@
 // not yet known), the agent's sign-in and info, the user record, the profile
 // save by field code, the onboarding save, the inviter and invitee lookups,
 // account deletion and the push client id.
-import type { AuthCenter } from '../../../src/types/user'
+import { Gender, ProfileFieldType as F, type AuthCenter } from '../../../src/types/user'
 import { requireAgent, requireAuth, requireMember } from '../../core/auth'
-import { intIn, num, readBody, text, type Fields } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { verifyPassword } from '../../core/password'
 import { birthdayFields, nowText, parseDateTime, type ParsedDateTime } from '../../core/profile'
@@ -12,6 +11,8 @@ import type { MemberRecord } from '../../core/records'
 import { toAgentInfo, toUserInfo } from '../../core/views'
 import type { Families } from '..'
 import { registerSignIn } from './signin'
+import { AgentLoginBody, BaseInfoBody, MemberLoginBody, ProfileFieldBody, PushClientIdBody } from './schemas'
+import { body, v } from '../../core/schema'
 import { isRegionPath, regionNames } from '../../core/regions'
 import type { ServerState } from '../../state'
 
@@ -56,7 +57,8 @@ export function registerMember(state: ServerState, mobile: string, inviteCode: s
   return m
 }
 
-const chars = (s: string) => [...s].length
+/** A profile change as its schema gives it. */
+type ProfileFieldChange = v.InferOutput<typeof ProfileFieldBody>
 
 function adultBirthday(v: unknown): ParsedDateTime {
   const b = parseDateTime(v)
@@ -71,15 +73,13 @@ function adultBirthday(v: unknown): ParsedDateTime {
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const birthdayText = (b: ParsedDateTime) => `${b.y}-${pad2(b.m)}-${pad2(b.d)} ${pad2(b.h)}:${pad2(b.mi)}:${pad2(b.s)}`
 
-function regionOf(v: unknown, withDistrict: boolean): { province_id: number; city_id: number; district_id: number } {
-  const r = (v && typeof v === 'object' ? v : {}) as Fields
-  const province_id = num(r.province_id)
-  const city_id = num(r.city_id)
-  const district_id = withDistrict ? num(r.district_id ?? 0) : 0
-  if (![province_id, city_id, district_id].every(Number.isInteger) || !isRegionPath(province_id, city_id, district_id)) {
-    throw new ApiError(Code.BAD_REQUEST, '请选择正确的地区')
-  }
-  return { province_id, city_id, district_id }
+type Region = { province_id: number; city_id: number; district_id: number }
+
+/** A region of the table (district 0 for the hometown), or the refusal. */
+function regionOf(r: Region, withDistrict: boolean): Region {
+  const region = { province_id: r.province_id, city_id: r.city_id, district_id: withDistrict ? r.district_id : 0 }
+  if (!isRegionPath(region.province_id, region.city_id, region.district_id)) throw new ApiError(Code.BAD_REQUEST, '请选择正确的地区')
+  return region
 }
 
 function setWorkRegion(m: MemberRecord, r: { province_id: number; city_id: number; district_id: number }) {
@@ -95,107 +95,72 @@ function setWorkRegion(m: MemberRecord, r: { province_id: number; city_id: numbe
   })
 }
 
-function mediaPath(state: ServerState, v: unknown): string {
-  const p = text(v)
+function mediaPath(state: ServerState, p: string): string {
   if (!p || !state.media.has(p)) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
   return p
 }
 
-function trimmedText(v: unknown, max: number, label: string): string {
-  if (typeof v !== 'string') throw new ApiError(Code.BAD_REQUEST, `${label}格式不正确`)
-  const t = v.trim()
-  if (chars(t) < 1 || chars(t) > max) throw new ApiError(Code.BAD_REQUEST, `${label}应为1-${max}个字`)
-  return t
-}
-
-function plainText(v: unknown, max: number, label: string): string {
-  if (typeof v !== 'string') throw new ApiError(Code.BAD_REQUEST, `${label}格式不正确`)
-  if (chars(v) > max) throw new ApiError(Code.BAD_REQUEST, `${label}不能超过${max}个字`)
-  return v
-}
-
-/** Applies one profile change {type, content} (ProfileFieldType 0-17) at once. */
-export function applyProfileField(state: ServerState, m: MemberRecord, type: number, content: unknown): void {
+/** Applies one profile change {type, content}, its content already checked by its schema, at once. */
+export function applyProfileField(state: ServerState, m: MemberRecord, update: ProfileFieldChange): void {
   const p = m.profile
-  switch (type) {
-    case 0:
-      p.nickname = trimmedText(content, 10, '昵称')
+  switch (update.type) {
+    case F.PROFILE_FIELD_NICKNAME:
+      p.nickname = update.content
       return
-    case 1: {
-      if (p.gender === 0 || p.gender === 1) throw new ApiError(Code.BAD_REQUEST, '性别设置后不可修改')
-      const g = num(content)
-      if (g !== 0 && g !== 1) throw new ApiError(Code.BAD_REQUEST, '性别格式不正确')
-      p.gender = g
+    case F.PROFILE_FIELD_GENDER:
+      if (p.gender === Gender.FEMALE || p.gender === Gender.MALE) throw new ApiError(Code.BAD_REQUEST, '性别设置后不可修改')
+      p.gender = update.content
       return
-    }
-    case 2: {
-      const h = intIn(content, 100, 250, NaN)
-      if (Number.isNaN(h)) throw new ApiError(Code.BAD_REQUEST, '身高应为100-250厘米')
-      p.height = h
+    case F.PROFILE_FIELD_HEIGHT:
+      p.height = update.content
       return
-    }
-    case 3: {
-      const b = adultBirthday(content)
+    case F.PROFILE_FIELD_BIRTHDAY: {
+      const b = adultBirthday(update.content)
       p.birthday = birthdayText(b)
       Object.assign(p, birthdayFields(b))
       return
     }
-    case 4: {
-      const r = regionOf(content, false)
+    case F.PROFILE_FIELD_HOMETOWN: {
+      const r = regionOf(update.content, false)
       Object.assign(p, { home_province_id: r.province_id, home_city_id: r.city_id, home_district_id: 0 })
       return
     }
-    case 5:
-      setWorkRegion(m, regionOf(content, true))
+    case F.PROFILE_FIELD_WORK_REGION:
+      setWorkRegion(m, regionOf(update.content, true))
       return
-    case 6: {
-      const e = intIn(content, 0, 4, NaN)
-      if (Number.isNaN(e)) throw new ApiError(Code.BAD_REQUEST, '学历格式不正确')
-      p.status_education = e as 0 | 1 | 2 | 3 | 4
+    case F.PROFILE_FIELD_EDUCATION:
+      p.status_education = update.content
       return
-    }
-    case 7:
-      p.school_name = plainText(content, 50, '学校名称')
+    case F.PROFILE_FIELD_SCHOOL:
+      p.school_name = update.content
       return
-    case 8:
-      p.occupation = trimmedText(content, 15, '职业')
+    case F.PROFILE_FIELD_OCCUPATION:
+      p.occupation = update.content
       return
-    case 9:
-      p.company_name = trimmedText(content, 20, '公司名称')
+    case F.PROFILE_FIELD_COMPANY:
+      p.company_name = update.content
       return
-    case 10: {
-      const [min, max] = Array.isArray(content) ? content.map(num) : [NaN, NaN]
-      if (!Number.isInteger(min) || !Number.isInteger(max) || min < 0 || max < min || max > 10_000_000) {
-        throw new ApiError(Code.BAD_REQUEST, '月收入格式不正确')
-      }
-      p.month_income = [min, max]
+    case F.PROFILE_FIELD_INCOME:
+      p.month_income = [update.content[0], update.content[1]]
       return
-    }
-    case 11: {
-      const s = intIn(content, 0, 2, NaN)
-      if (Number.isNaN(s)) throw new ApiError(Code.BAD_REQUEST, '婚姻状况格式不正确')
-      p.status_marital = s as 0 | 1 | 2
+    case F.PROFILE_FIELD_MARITAL:
+      p.status_marital = update.content
       return
-    }
-    case 12:
-      p.house_detail = plainText(content, 200, '房产信息')
+    case F.PROFILE_FIELD_HOUSE:
+      p.house_detail = update.content
       return
-    case 13:
-      p.car_detail = plainText(content, 200, '车辆信息')
+    case F.PROFILE_FIELD_CAR:
+      p.car_detail = update.content
       return
-    case 14:
-      p.self_introduction = plainText(content, 500, '自我介绍')
+    case F.PROFILE_FIELD_INTRODUCTION:
+      p.self_introduction = update.content
       return
-    case 16: {
-      if (!Array.isArray(content) || content.length > 9) throw new ApiError(Code.BAD_REQUEST, '相册最多9张图片')
-      p.images = content.map((v) => mediaPath(state, v))
+    case F.PROFILE_FIELD_ALBUM:
+      p.images = update.content.map((v) => mediaPath(state, v))
       return
-    }
-    case 17:
-      p.avatar = mediaPath(state, content)
+    case F.PROFILE_FIELD_AVATAR:
+      p.avatar = mediaPath(state, update.content)
       return
-    default:
-      throw new ApiError(Code.BAD_REQUEST, '不支持的资料类型')
   }
 }
 
@@ -206,20 +171,21 @@ export function registerMemberAccountRoutes({ api }: Families): void {
     kind: 'member',
     purpose: 'member-login',
     codePath: '/login/sendCode',
+    schema: MemberLoginBody,
     accountOf(st, mobile, f) {
-      const m = st.memberByMobile(mobile) ?? registerMember(st, mobile, text(f.invite_code).trim())
-      if (text(f.push_client_id)) m.push_client_id = text(f.push_client_id).slice(0, 200)
-      if (text(f.uni_app_id)) m.uni_app_id = text(f.uni_app_id).slice(0, 200)
+      const m = st.memberByMobile(mobile) ?? registerMember(st, mobile, f.invite_code)
+      if (f.push_client_id) m.push_client_id = f.push_client_id
+      if (f.uni_app_id) m.uni_app_id = f.uni_app_id
       return m
     },
   })
 
   // Agent sign-in by user name (or phone number) and password: {mobile, password} -> TokenInfo.
-  api.post('/agent/login', async (c) => {
+  api.post('/agent/login', body(AgentLoginBody), (c) => {
     const state = c.get('state')
-    const f = await readBody(c)
-    const name = text(f.mobile).trim()
-    const password = text(f.password)
+    const f = c.req.valid('json')
+    const name = f.mobile
+    const password = f.password
     const agent = [...state.agents.values()].find((a) => !a.deleted_at && (a.username === name || a.mobile === name))
     if (!agent || !password || !verifyPassword(password, agent.password_hash, agent.password_salt)) {
       throw new ApiError(Code.BAD_REQUEST, '用户名或密码错误')
@@ -232,33 +198,19 @@ export function registerMemberAccountRoutes({ api }: Families): void {
   api.get('/users/info', requireMember, (c) => ok(c, toUserInfo(c.get('state'), c.get('member'))))
 
   // Profile save by field code: {type, content}.
-  api.post('/users/profile/update', requireMember, async (c) => {
-    const f = await readBody(c)
-    const type = num(f.type)
-    if (!Number.isInteger(type)) throw new ApiError(Code.BAD_REQUEST, '不支持的资料类型')
-    applyProfileField(c.get('state'), c.get('member'), type, f.content)
+  api.post('/users/profile/update', requireMember, body(ProfileFieldBody), (c) => {
+    applyProfileField(c.get('state'), c.get('member'), c.req.valid('json'))
     return ok(c, null, '保存成功')
   })
 
   // Onboarding: the whole BaseInfoForm in one call.
-  api.post('/users/baseInfo', requireMember, async (c) => {
+  api.post('/users/baseInfo', requireMember, body(BaseInfoBody), (c) => {
     const st = c.get('state')
     const m = c.get('member')
-    const f = await readBody(c)
-    const nickname = typeof f.nickname === 'string' ? f.nickname : ''
-    const gender = num(f.gender)
-    const height = intIn(f.height, 100, 250, NaN)
-    const address = text(f.work_address)
-    if (!nickname || (gender !== 0 && gender !== 1) || Number.isNaN(height) || !text(f.birthday) || !address) {
-      throw new ApiError(Code.BAD_REQUEST, '请将基础信息填写完整')
-    }
-    if (chars(nickname) > 30) throw new ApiError(Code.BAD_REQUEST, '昵称不能超过30个字')
+    const { nickname, gender, height, ...f } = c.req.valid('json')
     const b = adultBirthday(f.birthday)
-    const region = regionOf(
-      { province_id: f.working_province_id, city_id: f.working_city_id, district_id: f.working_district_id ?? 0 },
-      true,
-    )
-    const avatar = text(f.avatar) ? mediaPath(st, f.avatar) : m.profile.avatar ?? ''
+    const region = regionOf({ province_id: f.working_province_id, city_id: f.working_city_id, district_id: f.working_district_id }, true)
+    const avatar = f.avatar ? mediaPath(st, f.avatar) : m.profile.avatar ?? ''
     Object.assign(m.profile, { nickname, gender, height, avatar, birthday: birthdayText(b), ...birthdayFields(b) })
     setWorkRegion(m, region)
     return ok(c, null, '保存成功')
@@ -299,13 +251,11 @@ export function registerMemberAccountRoutes({ api }: Families): void {
   })
 
   // Push client id: {push_client_id, uni_app_id?}.
-  api.post('/pushClientId', requireMember, async (c) => {
-    const f = await readBody(c)
-    const id = text(f.push_client_id).trim()
-    if (!id || id.length > 200) throw new ApiError(Code.BAD_REQUEST, 'push_client_id 不能为空')
+  api.post('/pushClientId', requireMember, body(PushClientIdBody), (c) => {
+    const f = c.req.valid('json')
     const m = c.get('member')
-    m.push_client_id = id
-    if (text(f.uni_app_id)) m.uni_app_id = text(f.uni_app_id).slice(0, 200)
+    m.push_client_id = f.push_client_id
+    if (f.uni_app_id) m.uni_app_id = f.uni_app_id
     return ok(c, null)
   })
 }

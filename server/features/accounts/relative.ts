@@ -2,7 +2,7 @@
 // number not yet known), binding a member by the member's phone and SMS code,
 // the bound members, and account deletion.
 import { requireRelative } from '../../core/auth'
-import { pageRows, paging, readBody, text } from '../../core/body'
+import { pageRows } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { nowText } from '../../core/profile'
 import type { RelativeRecord } from '../../core/records'
@@ -10,6 +10,8 @@ import { toBoundMember } from '../../core/views'
 import type { Families } from '..'
 import type { ServerState } from '../../state'
 import { registerSignIn } from './signin'
+import { BindMemberBody, BoundMembersBody, SmsCodeBody } from './schemas'
+import { body } from '../../core/schema'
 
 export function registerRelative(state: ServerState, mobile: string): RelativeRecord {
   const id = state.nextId(state.relatives)
@@ -38,9 +40,8 @@ export function registerRelativeAccountRoutes({ relative }: Families): void {
   })
 
   // An SMS code to the member's phone: {mobile, scene 1}.
-  relative.post('/sendBindCode', requireRelative, async (c) => {
-    const f = await readBody(c)
-    const mobile = text(f.mobile)
+  relative.post('/sendBindCode', requireRelative, body(SmsCodeBody), (c) => {
+    const mobile = c.req.valid('json').mobile
     if (/^1[3-9]\d{9}$/.test(mobile) && !c.get('state').memberByMobile(mobile)) {
       throw new ApiError(Code.BAD_REQUEST, '该手机号尚未注册会员')
     }
@@ -49,14 +50,11 @@ export function registerRelativeAccountRoutes({ relative }: Families): void {
   })
 
   // {mobile, code, relationship}: binds the member whose phone received the code.
-  relative.post('/bindUser', requireRelative, async (c) => {
+  relative.post('/bindUser', requireRelative, body(BindMemberBody), (c) => {
     const st = c.get('state')
     const me = c.get('relative')
-    const f = await readBody(c)
-    const mobile = text(f.mobile)
-    const relationship = typeof f.relationship === 'string' ? f.relationship : ''
-    if (!relationship.trim()) throw new ApiError(Code.BAD_REQUEST, '请填写您与亲友的关系')
-    if ([...relationship].length > 20) throw new ApiError(Code.BAD_REQUEST, '亲友关系不能超过20个字')
+    const f = c.req.valid('json')
+    const { mobile, relationship } = f
     st.sms.verify('relative-bind', mobile, f.code)
     const member = st.memberByMobile(mobile)
     if (!member) throw new ApiError(Code.BAD_REQUEST, '该手机号尚未注册会员')
@@ -66,9 +64,9 @@ export function registerRelativeAccountRoutes({ relative }: Families): void {
   })
 
   // The bound members, in binding order: the list itself ({page, limit} apply).
-  relative.get('/users', requireRelative, async (c) => {
+  relative.get('/users', requireRelative, body(BoundMembersBody), (c) => {
     const st = c.get('state')
-    const { page, limit } = paging(await readBody(c), 100, 100)
+    const { page, limit } = c.req.valid('json')
     const rows = c
       .get('relative')
       .bindings.map((b) => ({ b, m: st.member(b.member_id) }))

@@ -3,13 +3,14 @@
 // the qualification, and account deletion.
 import QRCode from 'qrcode'
 import { requireShop } from '../../core/auth'
-import { num, readBody, text, type Fields } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { nowText } from '../../core/profile'
 import type { ShopRecord } from '../../core/records'
 import { toShopInfo } from '../../core/views'
 import type { Families } from '..'
 import { registerSignIn } from './signin'
+import { ShopUpdateBody, StoreLicenseBody } from './schemas'
+import { body, type v } from '../../core/schema'
 import { isRegionPath } from '../../core/regions'
 import type { ServerState } from '../../state'
 
@@ -60,57 +61,30 @@ export function shopQrcode(inviteCode: string): Promise<string> {
   return hit
 }
 
-const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/
-
-function images(state: ServerState, v: unknown, label: string): string[] {
-  if (!Array.isArray(v) || v.length > 3) throw new ApiError(Code.BAD_REQUEST, `${label}最多3张`)
-  return v.map((p) => {
-    if (typeof p !== 'string' || !state.media.has(p)) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
-    return p
-  })
+function images(state: ServerState, list: string[]): string[] {
+  for (const p of list) if (!state.media.has(p)) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
+  return list
 }
 
-function limited(v: unknown, max: number, label: string, trim = false): string {
-  if (typeof v !== 'string') throw new ApiError(Code.BAD_REQUEST, `${label}格式不正确`)
-  const s = trim ? v.trim() : v
-  if ([...s].length > max) throw new ApiError(Code.BAD_REQUEST, `${label}不能超过${max}个字`)
-  return s
-}
-
-/** Applies the changed fields of POST "/store/update"; other fields (and `scene`) are ignored. */
-export function applyShopUpdate(state: ServerState, shop: ShopRecord, f: Fields): void {
+/** Applies the changed fields of POST "/store/update" (checked by their schema); other fields (and `scene`) are ignored. */
+export function applyShopUpdate(state: ServerState, shop: ShopRecord, f: v.InferOutput<typeof ShopUpdateBody>): void {
   const next: Partial<ShopRecord> = {}
-  if ('store_name' in f) {
-    const name = limited(f.store_name, 30, '店铺名称', true)
-    if (!name) throw new ApiError(Code.BAD_REQUEST, '店铺名称不能为空')
-    next.store_name = name
+  if (f.store_name !== undefined) next.store_name = f.store_name
+  if (f.avatar !== undefined) {
+    if (f.avatar && !state.media.has(f.avatar)) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
+    next.avatar = f.avatar
   }
-  if ('avatar' in f) {
-    const p = text(f.avatar)
-    if (p && !state.media.has(p)) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
-    next.avatar = p
-  }
-  if ('description' in f) next.description = limited(f.description, 500, '店铺简介')
-  if ('address' in f) next.address = limited(f.address, 100, '详细地址')
-  if ('province_id' in f || 'city_id' in f || 'district_id' in f) {
-    const [p, c, d] = [num(f.province_id), num(f.city_id), num(f.district_id ?? 0)]
-    if (![p, c, d].every(Number.isInteger) || !isRegionPath(p, c, d)) throw new ApiError(Code.BAD_REQUEST, '请选择正确的地区')
+  if (f.description !== undefined) next.description = f.description
+  if (f.address !== undefined) next.address = f.address
+  if (f.province_id !== undefined || f.city_id !== undefined || f.district_id !== undefined) {
+    const [p, c, d] = [f.province_id ?? NaN, f.city_id ?? NaN, f.district_id ?? 0]
+    if (!isRegionPath(p, c, d)) throw new ApiError(Code.BAD_REQUEST, '请选择正确的地区')
     Object.assign(next, { province_id: p, city_id: c, district_id: d })
   }
-  if ('business_hours' in f) {
-    const h = f.business_hours
-    if (!Array.isArray(h) || h.length !== 2 || !h.every((t) => t === '' || (typeof t === 'string' && HHMM.test(t)))) {
-      throw new ApiError(Code.BAD_REQUEST, '营业时间格式不正确')
-    }
-    next.business_hours = [h[0], h[1]]
-  }
-  if ('base_price' in f) {
-    const price = num(f.base_price)
-    if (!Number.isFinite(price) || price < 0 || price > 100000) throw new ApiError(Code.BAD_REQUEST, '价格应在0-100000元之间')
-    next.base_price = Math.round(price * 100) / 100
-  }
-  if ('store_out_images' in f) next.store_out_images = images(state, f.store_out_images, '门头环境照片')
-  if ('store_inner_images' in f) next.store_inner_images = images(state, f.store_inner_images, '店内环境照片')
+  if (f.business_hours !== undefined) next.business_hours = [f.business_hours[0], f.business_hours[1]]
+  if (f.base_price !== undefined) next.base_price = Math.round(f.base_price * 100) / 100
+  if (f.store_out_images !== undefined) next.store_out_images = images(state, f.store_out_images)
+  if (f.store_inner_images !== undefined) next.store_inner_images = images(state, f.store_inner_images)
   Object.assign(shop, next)
 }
 
@@ -121,7 +95,7 @@ export function registerShopAccountRoutes({ store }: Families): void {
     kind: 'shop',
     purpose: 'shop-login',
     codePath: '/sendCode',
-    accountOf: (st, mobile, f) => st.shopByMobile(mobile) ?? registerShop(st, mobile, text(f.invite_code).trim()),
+    accountOf: (st, mobile, f) => st.shopByMobile(mobile) ?? registerShop(st, mobile, f.invite_code),
   })
 
   store.get('/store/info', requireShop, async (c) => {
@@ -129,17 +103,16 @@ export function registerShopAccountRoutes({ store }: Families): void {
     return ok(c, toShopInfo(c.get('state'), shop, await shopQrcode(shop.invite_code)))
   })
 
-  store.post('/store/update', requireShop, async (c) => {
-    applyShopUpdate(c.get('state'), c.get('shop'), await readBody(c))
+  store.post('/store/update', requireShop, body(ShopUpdateBody), (c) => {
+    applyShopUpdate(c.get('state'), c.get('shop'), c.req.valid('json'))
     return ok(c, null, '保存成功')
   })
 
   // Qualification: {image} after the legal person's face check passed; the review starts (status 1).
-  store.post('/store/licenseAuth', requireShop, async (c) => {
+  store.post('/store/licenseAuth', requireShop, body(StoreLicenseBody), (c) => {
     const st = c.get('state')
     const shop = c.get('shop')
-    const f = await readBody(c)
-    const image = text(f.image)
+    const image = c.req.valid('json').image
     if (!image || !st.media.has(image)) throw new ApiError(Code.BAD_REQUEST, '请上传营业执照')
     if (!shop.face_verified_at) throw new ApiError(Code.BAD_REQUEST, '请先完成法人人脸核身')
     Object.assign(shop, { business_license_img: image, status_auth_total: 1, auth_fail_reason: '', face_verified_at: null })

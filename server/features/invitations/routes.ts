@@ -14,15 +14,7 @@ import { invitationStore, OPEN_STATUSES, type InvitationRecord } from './seed'
 import { addNotice, addShopNotice } from '../notices/seed'
 import { bookFlow, walletStore } from '../wallet/seed'
 import { invitationView } from './views'
-import {
-  InvitationCancelBody,
-  InvitationDealBody,
-  InvitationListBody,
-  InvitationPartnerBody,
-  InvitationTimeBody,
-  StoreInvitationDealBody,
-  StoreInvitationListBody,
-} from './schemas'
+import { InvitationCancelBody, InvitationDealBody, InvitationListBody, InvitationPartnerBody, InvitationTimeBody, StoreInvitationDealBody, StoreInvitationListBody } from './schemas'
 import { shopStats, shopView } from '../shops/views'
 import { InvitationDecision, InvitationStatus, PayStatus } from '../../../src/types/invitation'
 import { NoticeType } from '../../../src/types/notice'

@@ -1,15 +1,5 @@
 // The request bodies of the invitations, each tied to its request type.
-import {
-  InvitationDecision,
-  InvitationStatus,
-  type InvitationCancelRequest,
-  type InvitationDealRequest,
-  type InvitationListQuery,
-  type InvitationPartnerRequest,
-  type InvitationTimeUpdateRequest,
-  type StoreInvitationDealRequest,
-  type StoreInvitationListQuery,
-} from '../../../src/types/invitation'
+import { InvitationDecision, InvitationStatus, type InvitationCancelRequest, type InvitationDealRequest, type InvitationListQuery, type InvitationPartnerRequest, type InvitationTimeUpdateRequest, type StoreInvitationDealRequest, type StoreInvitationListQuery } from '../../../src/types/invitation'
 import { code, int, opt, paging, requestSchema, serial, str, v } from '../../core/schema'
 
 const invitation = serial('邀约编号')

@@ -4,7 +4,7 @@
 import type { MemberRecord } from '../../core/records'
 import type { ServerState } from '../../state'
 import type { Invitation, InvitationParty } from '../../../src/types/invitation'
-import { invitationStore, type InvitationRecord } from './seed'
+import { type InvitationRecord } from './seed'
 import { reviewStore } from '../shops/seed'
 import { reviewView, shopView, type ShopStats } from '../shops/views'
 

@@ -3,7 +3,7 @@
 import type { Context } from 'hono'
 import type { AppEnv } from '../../core/context'
 import { requireMember } from '../../core/auth'
-import { listPage, paging, text, type Fields } from '../../core/body'
+import { listPage } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import type { MemberRecord } from '../../core/records'
 import { toUserInfo } from '../../core/views'
@@ -11,11 +11,12 @@ import { MUNICIPALITY_IDS } from '../../core/regions'
 import type { ServerState } from '../../state'
 import type { DatingArchive, FollowListItem, MemberListItem, UserDetail } from '../../../src/types/member'
 import type { Families } from '../index'
-import { flag, memberBySerialOr404, rangeField, readFields, requireViewer, type Viewer, viewerOf } from '../common'
+import { memberBySerialOr404, requireViewer, type Viewer, viewerOf } from '../common'
+import { body, type BodyOf } from '../../core/schema'
+import { DatingArchiveBody, FollowListBody, FollowToggleBody, MemberListBody, UserDetailBody, type MemberFilterFields } from './schemas'
 import { followersOf, followStore } from './seed'
 import { invitationStore } from '../invitations/seed'
 import { postsOf } from '../posts/routes'
-import { InvitationStatus } from '../../../src/types/invitation'
 
 /** A member as the member lists show it. */
 export function toMemberListItem(m: MemberRecord): MemberListItem {
@@ -61,11 +62,6 @@ export interface MemberListFilter {
 
 // Helpers of the hot path live at module level: a closure made per call costs
 // more than the filtering itself (the bench of the list).
-function codeOf(v: unknown): number | null {
-  const n = Number(v)
-  return v !== undefined && v !== null && v !== '' && Number.isInteger(n) && n >= 0 ? n : null
-}
-
 function within(v: number | undefined, r: [number, number] | null): boolean {
   return !r || (v !== undefined && v >= r[0] && v <= r[1])
 }
@@ -82,19 +78,17 @@ export function dayPillarsMatch(a: number, b: number | string | undefined): bool
 }
 
 /** The list's filter; `forDay`: the day pillar of the member the list is for (the viewer, or a relative's bound member). */
-export function readMemberFilter(f: Fields, url?: string, forDay?: number | string | null): MemberListFilter {
-  const code = codeOf
+export function readMemberFilter(f: MemberFilterFields, forDay?: number | string | null): MemberListFilter {
   const day = Number(forDay)
-  const city = Number(f.city_id)
   return {
-    tab: [0, 1, 2].includes(Number(f.tab)) ? Number(f.tab) : 0,
-    cityId: Number.isInteger(city) && city > 0 ? city : null,
-    age: rangeField(f, 'age_range', url),
-    height: rangeField(f, 'height_range', url),
-    income: rangeField(f, 'lowest_income', url),
-    education: code(f.status_education),
-    constellation: code(f.constellation),
-    matchDay: flag(f.is_match) && Number.isInteger(day) && day > 0 ? day : null,
+    tab: f.tab,
+    cityId: f.city_id ? f.city_id : null,
+    age: f.age_range ?? null,
+    height: f.height_range ?? null,
+    income: f.lowest_income ?? null,
+    education: f.status_education ?? null,
+    constellation: f.constellation ?? null,
+    matchDay: f.is_match && Number.isInteger(day) && day > 0 ? day : null,
   }
 }
 
@@ -131,8 +125,7 @@ export function listableMembers(state: ServerState): MemberRecord[] {
 }
 
 /** One page of rows with `totalPage` (the rows are built for the page only). */
-export function memberPage(rows: MemberRecord[], f: Fields) {
-  const at = paging(f, 10, 100)
+export function memberPage(rows: MemberRecord[], at: { page: number; limit: number }) {
   return { ...listPage(rows, at, toMemberListItem), total: rows.length, page: at.page }
 }
 
@@ -184,19 +177,19 @@ export function datingArchiveOf(state: ServerState, memberId: number): DatingArc
   let initiate = 0, initCancel = 0, initChange = 0, initAgreed = 0, initDone = 0
   let invited = 0, invCancel = 0, invChange = 0, invAgreed = 0, invDone = 0
   for (const inv of invitationStore(state).rows) {
-    const agreed = inv.store_id > 0 && inv.status !== InvitationStatus.INVITATION_REFUSED
+    const agreed = inv.store_id > 0 && inv.status !== 2
     if (inv.inviter_id === memberId) {
       initiate++
       if (inv.cancelled_by === memberId) initCancel++
       initChange += inv.time_changes
       if (agreed) initAgreed++
-      if (inv.status === InvitationStatus.INVITATION_FINISHED) initDone++
+      if (inv.status === 5) initDone++
     } else if (inv.invitee_id === memberId) {
       invited++
       if (inv.cancelled_by === memberId) invCancel++
       invChange += inv.time_changes
       if (agreed) invAgreed++
-      if (inv.status === InvitationStatus.INVITATION_FINISHED) invDone++
+      if (inv.status === 5) invDone++
     }
   }
   const ratio = (done: number, of: number) => (of ? Math.round((done / of) * 10000) / 10000 : 0)
@@ -217,13 +210,13 @@ function viewerIsVip(state: ServerState, v: Viewer): boolean {
   return v.relative.bindings.some((b) => state.member(b.member_id)?.profile.status_vip === 1)
 }
 
-async function userList(c: Context<AppEnv>) {
+function userList(c: Context<AppEnv, string, BodyOf<typeof MemberListBody>>) {
   const state = c.get('state')
-  const f = await readFields(c)
+  const f = c.req.valid('json')
   // A sign-in is not needed to browse; a signed-in member does not see themself.
   const viewer = viewerOf(c)
   const selfId = viewer?.kind === 'member' ? viewer.member.id : 0
-  const filter = readMemberFilter(f, undefined, viewer?.kind === 'member' ? viewer.member.profile.day_ganzhi : null)
+  const filter = readMemberFilter(f, viewer?.kind === 'member' ? viewer.member.profile.day_ganzhi : null)
   const rows = listableMembers(state).filter((m) => m.id !== selfId && passesFilter(m, filter))
   return ok(c, memberPage(rows, f))
 }
@@ -239,31 +232,31 @@ export function registerMembers({ api }: Families, state: ServerState): void {
     }
   }
 
-  api.post('/users/userLists', userList)
+  api.post('/users/userLists', body(MemberListBody), userList)
 
   // Members and relatives (with their token in `token`) open a member's detail.
-  api.post('/users/detail', async (c) => {
+  api.post('/users/detail', body(UserDetailBody), (c) => {
     const state = c.get('state')
     const viewer = requireViewer(c)
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const m = memberBySerialOr404(state, f.serial_number)
     return ok(c, toUserDetail(state, m, viewer))
   })
 
-  api.post('/users/follow/lists', requireMember, async (c) => {
+  api.post('/users/follow/lists', requireMember, body(FollowListBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const fs = followStore(state)
-    const ids = Number(f.type) === 1 ? followersOf(fs, me.id) : [...(fs.following.get(me.id) ?? [])].reverse()
+    const ids = f.type === 1 ? followersOf(fs, me.id) : [...(fs.following.get(me.id) ?? [])].reverse()
     const rows = ids.map((id) => state.member(id)).filter((m): m is MemberRecord => !!m)
-    return ok(c, listPage(rows, paging(f, 50, 100), toFollowItem))
+    return ok(c, listPage(rows, f, toFollowItem))
   })
 
-  api.post('/users/follow', requireMember, async (c) => {
+  api.post('/users/follow', requireMember, body(FollowToggleBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const target = memberBySerialOr404(state, f.serial_number)
     if (target.id === me.id) throw new ApiError(Code.BAD_REQUEST, '不能关注自己')
     const fs = followStore(state)
@@ -275,12 +268,11 @@ export function registerMembers({ api }: Families, state: ServerState): void {
     return ok(c, { is_followed: i < 0 })
   })
 
-  api.post('/users/datingArchive', async (c) => {
+  api.post('/users/datingArchive', body(DatingArchiveBody), (c) => {
     const state = c.get('state')
     const viewer = requireViewer(c)
-    const f = await readFields(c)
-    const id = Number(f.user_id)
-    const m = state.member(id) ?? (text(f.serial_number) ? memberBySerialOr404(state, f.serial_number) : undefined)
+    const f = c.req.valid('json')
+    const m = state.member(f.user_id) ?? (f.serial_number ? memberBySerialOr404(state, f.serial_number) : undefined)
     if (!m) throw new ApiError(Code.NOT_FOUND, '用户不存在')
     // The archive is a VIP feature: the server refuses it, not only the page's blur.
     if (!viewerIsVip(state, viewer)) throw new ApiError(Code.BAD_REQUEST, '开通VIP后可查看相亲档案')

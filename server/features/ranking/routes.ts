@@ -3,9 +3,9 @@
 import { ok } from '../../core/envelope'
 import type { ServerState } from '../../state'
 import { regionNames } from '../../core/regions'
-import type { PairRankingEntry, ShopRankingEntry, TalentRankingEntry } from '../../../src/types/ranking'
+import type { PairRankingEntry, RankingQuery, ShopRankingEntry, TalentRankingEntry } from '../../../src/types/ranking'
 import type { Families } from '../index'
-import { readFields } from '../common'
+import { body, opt, requestSchema, v } from '../../core/schema'
 import { bountyStore } from '../bounties/seed'
 import { invitationStore } from '../invitations/seed'
 import { shopStats } from '../shops/views'
@@ -102,11 +102,15 @@ function shops(state: ServerState): ShopRankingEntry[] {
     })
 }
 
+/** `tag` 0 pairs, 1 talents, 2 shops; anything else reads as pairs. */
+const RankingBody = requestSchema<RankingQuery>()(
+  v.object({ tag: opt(v.pipe(v.unknown(), v.transform((x) => (Number(x) === 1 ? 1 : Number(x) === 2 ? 2 : 0))), 0) }),
+)
+
 export function registerRanking({ api }: Families): void {
-  api.get('/ranking', async (c) => {
+  api.get('/ranking', body(RankingBody), (c) => {
     const state = c.get('state')
-    const f = await readFields(c)
-    const tag = Number(f.tag) || 0
+    const tag = c.req.valid('json').tag
     return ok(c, tag === 1 ? talents(state) : tag === 2 ? shops(state) : pairs(state))
   })
 }

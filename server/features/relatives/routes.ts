@@ -1,17 +1,18 @@
 // The relative client's lists: suitable members for a
 // bound member, recommending a member to a bound member, the recommendations.
 import { requireRelative } from '../../core/auth'
-import { listPage, paging } from '../../core/body'
+import { listPage } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import type { RelativeRecord } from '../../core/records'
 import type { ServerState } from '../../state'
 import type { RecommendRecord } from '../../../src/types/relative'
 import type { Families } from '../index'
-import { nextIdOf, now, readFields } from '../common'
+import { nextIdOf, now } from '../common'
+import { body } from '../../core/schema'
+import { OppositeMembersBody, RecommendBody, RecommendRecordsBody } from './schemas'
 import { listableMembers, memberPage, passesFilter, readMemberFilter } from '../members/routes'
 import { addNotice } from '../notices/seed'
 import { recommendStore } from './seed'
-import { NoticeType } from '../../../src/types/notice'
 
 /** The bound member named by `user_id`, or the refusal. */
 function boundMember(state: ServerState, r: RelativeRecord, id: unknown) {
@@ -22,23 +23,23 @@ function boundMember(state: ServerState, r: RelativeRecord, id: unknown) {
 
 export function registerRelatives({ relative }: Families): void {
   // Members of the other gender who pass the member filter, for one bound member.
-  relative.get('/users/opposite', requireRelative, async (c) => {
+  relative.get('/users/opposite', requireRelative, body(OppositeMembersBody), (c) => {
     const state = c.get('state')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const bound = boundMember(state, c.get('relative'), f.user_id)
-    const filter = readMemberFilter(f, c.req.url, bound.profile.day_ganzhi)
+    const filter = readMemberFilter(f, bound.profile.day_ganzhi)
     const rows = listableMembers(state).filter(
       (m) => m.id !== bound.id && m.profile.gender !== bound.profile.gender && passesFilter(m, filter),
     )
     return ok(c, memberPage(rows, f))
   })
 
-  relative.post('/recommend', requireRelative, async (c) => {
+  relative.post('/recommend', requireRelative, body(RecommendBody), (c) => {
     const state = c.get('state')
     const r = c.get('relative')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const bound = boundMember(state, r, f.user_id)
-    const target = state.member(Number(f.target_user_id))
+    const target = state.member(f.target_user_id)
     if (!target) throw new ApiError(Code.NOT_FOUND, '推荐的用户不存在')
     if (target.id === bound.id) throw new ApiError(Code.BAD_REQUEST, '不能把亲友推荐给自己')
     const rs = recommendStore(state)
@@ -48,14 +49,14 @@ export function registerRelatives({ relative }: Families): void {
     const at = now()
     const id = nextIdOf(rs.rows)
     rs.rows.push({ id, relative_id: r.id, bind_user_id: bound.id, target_user_id: target.id, created_at: at })
-    addNotice(state, bound.id, NoticeType.RELATIVE_PUSH, '亲友为您推荐了新朋友', `${r.nickname}向您推荐了${target.profile.nickname ?? ''}，去看看TA的资料吧。`, target.serial_number, at)
+    addNotice(state, bound.id, 5, '亲友为您推荐了新朋友', `${r.nickname}向您推荐了${target.profile.nickname ?? ''}，去看看TA的资料吧。`, target.serial_number, at)
     return ok(c, { id })
   })
 
-  relative.get('/recommend/records', requireRelative, async (c) => {
+  relative.get('/recommend/records', requireRelative, body(RecommendRecordsBody), (c) => {
     const state = c.get('state')
     const r = c.get('relative')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const bound = boundMember(state, r, f.bind_user_id)
     const rows: RecommendRecord[] = recommendStore(state)
       .rows.filter((x) => x.relative_id === r.id && x.bind_user_id === bound.id)
@@ -71,6 +72,6 @@ export function registerRelatives({ relative }: Families): void {
           created_at: x.created_at,
         }]
       })
-    return ok(c, listPage(rows, paging(f, 10, 100)))
+    return ok(c, listPage(rows, f))
   })
 }

@@ -2,15 +2,17 @@
 // the shops of a city, writing a review after a finished date and the member's
 // own reviews; on the shop API its members.
 import { requireMember, requireShop } from '../../core/auth'
-import { listPage, paging, text, textList } from '../../core/body'
+import { listPage } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { MUNICIPALITY_IDS } from '../../core/regions'
 import type { ServerState } from '../../state'
 import type { ShopReview } from '../../../src/types/shop'
 import type { Families } from '../index'
-import { nextIdOf, now, readFields } from '../common'
+import { nextIdOf, now } from '../common'
 import { partyInvitation } from '../invitations/routes'
 import { memberPage } from '../members/routes'
+import { body } from '../../core/schema'
+import { InvitationCommentBody, MyCommentsBody, ShopCommentsBody, ShopListBody, StoreMemberListBody } from './schemas'
 import { invitationStore } from '../invitations/seed'
 import { reviewStore } from './seed'
 import { addShopNotice } from '../notices/seed'
@@ -32,20 +34,19 @@ export function registerShops({ api, store }: Families): void {
     return ok(c, shopView(state, shopOr404(state, c.req.param('id'))))
   })
 
-  api.get('/store/:id/comments', async (c) => {
+  api.get('/store/:id/comments', body(ShopCommentsBody), (c) => {
     const state = c.get('state')
     const shop = shopOr404(state, c.req.param('id'))
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const rows = reviewStore(state).rows.filter((r) => r.store_id === shop.id).sort(newestFirst)
-    return ok(c, listPage(rows, paging(f, 20, 1000), (r) => reviewView(state, r)))
+    return ok(c, listPage(rows, f, (r) => reviewView(state, r)))
   })
 
   // The shops of a city that take bookings (qualified), open ones first; `city_id` 0 or absent: all.
   // A municipality's province id matches its shops too.
-  api.get('/store/lists', async (c) => {
+  api.get('/store/lists', body(ShopListBody), (c) => {
     const state = c.get('state')
-    const f = await readFields(c)
-    const city = Number(f.city_id) || 0
+    const city = c.req.valid('json').city_id
     const stats = shopStats(state)
     const rows = state
       .liveShops()
@@ -56,21 +57,15 @@ export function registerShops({ api, store }: Families): void {
   })
 
   // A review of the shop of a finished invitation: by one of its members, once each.
-  api.post('/invitations/comment', requireMember, async (c) => {
+  api.post('/invitations/comment', requireMember, body(InvitationCommentBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const inv = partyInvitation(state, f.serial_number, me)
     if (inv.status !== InvitationStatus.INVITATION_FINISHED || !inv.store_id) throw new ApiError(Code.CONFLICT, '相亲完成后才能评价')
     const rs = reviewStore(state)
     if (rs.rows.some((r) => r.invitation_id === inv.id && r.user_id === me.id)) throw new ApiError(Code.CONFLICT, '您已评价过该门店')
-    const score = Number(f.score)
-    if (!Number.isInteger(score) || score < 1 || score > 5) throw new ApiError(Code.BAD_REQUEST, '请选择评分')
-    const content = text(f.contents).trim()
-    if (!content) throw new ApiError(Code.BAD_REQUEST, '请输入评价内容')
-    if (content.length > 500) throw new ApiError(Code.BAD_REQUEST, '评价内容不能超过500个字符')
-    const images = textList(f.images)
-    if (images.length > 3) throw new ApiError(Code.BAD_REQUEST, '最多上传3张图片')
+    const { score, contents: content, images } = f
     const id = nextIdOf(rs.rows)
     rs.rows.push({ id, invitation_id: inv.id, store_id: inv.store_id, user_id: me.id, score, content, images, created_at: now() })
     addShopNotice(state, inv.store_id, '收到新的评价', `会员给出了${score}星评价：${content.slice(0, 30)}`)
@@ -78,13 +73,13 @@ export function registerShops({ api, store }: Families): void {
   })
 
   // The member's own reviews, with the reviewed invitation's shop.
-  api.get('/users/comments', requireMember, async (c) => {
+  api.get('/users/comments', requireMember, body(MyCommentsBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const invitations = invitationStore(state).rows
     const rows = reviewStore(state).rows.filter((r) => r.user_id === me.id).sort(newestFirst)
-    const answer = listPage(rows, paging(f, 20, 200), (r): ShopReview => {
+    const answer = listPage(rows, f, (r): ShopReview => {
       const view = reviewView(state, r)
       const inv = invitations.find((i) => i.id === r.invitation_id)
       const shop = state.shops.get(r.store_id)
@@ -97,10 +92,10 @@ export function registerShops({ api, store }: Families): void {
   })
 
   // Shop API: the members registered through the signed-in shop.
-  store.post('/member/lists', requireShop, async (c) => {
+  store.post('/member/lists', requireShop, body(StoreMemberListBody), (c) => {
     const state = c.get('state')
     const shop = c.get('shop')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const rows = state.liveMembers().filter((m) => m.store_id === shop.id)
     return ok(c, memberPage(rows, f))
   })
