@@ -1,8 +1,6 @@
 // Helpers shared by the feature modules: who is asking, times, serial numbers,
 // query pairs, and the notices that feature events leave.
 import type { Context } from 'hono'
-import type { IncomingMessage } from 'node:http'
-import { fieldsOfJson, readBody, type Fields } from '../core/body'
 import type { AppEnv } from '../core/context'
 import { ApiError, Code } from '../core/envelope'
 import { formatDateTime } from '../core/profile'
@@ -125,28 +123,4 @@ export function shiftText(text: string, minutes: number): string {
   const [y, mo, da] = d.split('-').map(Number)
   const [h, mi, s] = t.split(':').map(Number)
   return formatDateTime(new Date(new Date(y, mo - 1, da, h, mi, s || 0).getTime() + minutes * 60000))
-}
-
-/**
- * The request's fields like `readBody` (core/body.ts), but a JSON body that
- * came over real HTTP is read straight from the Node request stream: building
- * the full web `Request` for the body costs more than most handlers here
- * (it doubles the member list's answer time at 50 concurrent requests).
- * Anything else (GET, forms, in-process requests, a stream already taken)
- * goes through `readBody`.
- */
-export async function readFields(c: Context<AppEnv>): Promise<Fields> {
-  const incoming = c.env?.incoming as (IncomingMessage & { rawBody?: Buffer }) | undefined
-  const method = c.req.method
-  if (!incoming || method === 'GET' || method === 'HEAD' || incoming.readableFlowing !== null || incoming.readableEnded || 'rawBody' in incoming) {
-    return readBody(c)
-  }
-  const type = String(incoming.headers['content-type'] ?? '')
-  if (type && !type.includes('json') && !type.startsWith('text/')) return readBody(c)
-  const chunks: Buffer[] = []
-  for await (const chunk of incoming) chunks.push(chunk as Buffer)
-  const raw = Buffer.concat(chunks)
-  // Should anything read the body again, the adapter takes it from here.
-  incoming.rawBody = raw
-  return fieldsOfJson(c, raw.toString('utf8'))
 }

@@ -10,9 +10,9 @@ export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod]
 
 /** Body of POST "/pay". */
 export interface PayOrderRequest {
-  scene: number
+  scene: PaymentScene
   serial_number: string
-  pay_method: number
+  pay_method: PaymentMethod
 }
 
 /** WeChat Pay's order record (app payment parameters); the app id may come as `appId`, `appid` or `AppId`. */

@@ -2,12 +2,14 @@
 // scene 2), the detail with its answers, answering, adopting an answer, and
 // the member's own questions and answers. Who may answer or adopt is checked here.
 import { requireMember } from '../../core/auth'
-import { listPage, paging, text, textList } from '../../core/body'
+import { listPage, text } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import type { ServerState } from '../../state'
 import type { BountyMyReply, BountyQuestion, BountyReply } from '../../../src/types/bounty'
 import type { Families } from '../index'
-import { nextIdOf, now, readFields, serialOf, shiftText } from '../common'
+import { body } from '../../core/schema'
+import { BountyListBody, BountyPageBody, BountyPublishBody, BountyReplyBody, BountySelectBody } from './schemas'
+import { nextIdOf, now, serialOf, shiftText } from '../common'
 import { bountyStore, type BountyRecord, type BountyReplyRecord } from './seed'
 import { addNotice } from '../notices/seed'
 import { bookFlow, walletStore } from '../wallet/seed'
@@ -64,34 +66,21 @@ const newestFirst = (a: { id: number }, b: { id: number }) => b.id - a.id
 
 export function registerBounties({ api }: Families): void {
   // Paid bounties, newest first; `category_id` 0 all.
-  api.get('/reward/lists', requireMember, async (c) => {
+  api.get('/reward/lists', requireMember, body(BountyListBody), (c) => {
     const state = c.get('state')
-    const f = await readFields(c)
-    const category = Number(f.category_id) || 0
+    const f = c.req.valid('json')
+    const category = f.category_id
     const rows = bountyStore(state)
       .rows.filter((b) => b.status_pay === 1 && (!category || b.category_id === category))
       .sort(newestFirst)
-    return ok(c, listPage(rows, paging(f, 20, 100), (b) => bountyView(state, b, false)))
+    return ok(c, listPage(rows, f, (b) => bountyView(state, b, false)))
   })
 
   // A new bounty, unpaid until "/pay" (scene 2) completes; it expires three days after publishing.
-  api.post('/reward/publish', requireMember, async (c) => {
+  api.post('/reward/publish', requireMember, body(BountyPublishBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
-    const category = Number(f.category_id)
-    if (![1, 2, 3].includes(category)) throw new ApiError(Code.BAD_REQUEST, '请选择悬赏类型')
-    const title = text(f.title).trim()
-    const content = text(f.content).trim()
-    if (!title) throw new ApiError(Code.BAD_REQUEST, '请输入悬赏标题')
-    if (title.length > 50) throw new ApiError(Code.BAD_REQUEST, '悬赏标题不能超过50个字')
-    if (!content) throw new ApiError(Code.BAD_REQUEST, '请输入悬赏详细描述')
-    if (content.length > 500) throw new ApiError(Code.BAD_REQUEST, '悬赏描述不能超过500个字')
-    const amount = Number(f.amount)
-    if (!Number.isFinite(amount) || amount <= 0 || Math.round(amount * 100) !== amount * 100) throw new ApiError(Code.BAD_REQUEST, '请输入有效的悬赏金额')
-    if (amount > 200) throw new ApiError(Code.BAD_REQUEST, '悬赏金额不能超过200元')
-    const images = textList(f.images)
-    if (images.length > 9) throw new ApiError(Code.BAD_REQUEST, '最多上传9张图片')
+    const { category_id: category, title, content, amount, images } = c.req.valid('json')
     const bs = bountyStore(state)
     const id = nextIdOf(bs.rows)
     const at = now()
@@ -124,17 +113,15 @@ export function registerBounties({ api }: Families): void {
     return ok(c, bountyView(state, b, true))
   })
 
-  api.post('/reward/reply', requireMember, async (c) => {
+  api.post('/reward/reply', requireMember, body(BountyReplyBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const b = findBounty(state, f.serial_number)
     if (b.status_pay !== 1) throw new ApiError(Code.NOT_FOUND, '悬赏不存在')
     if (b.user_id === me.id) throw new ApiError(Code.BAD_REQUEST, '不能回答自己的悬赏')
     if (!isOpen(b)) throw new ApiError(Code.CONFLICT, '该悬赏已结束')
-    const content = text(f.content).trim()
-    if (!content) throw new ApiError(Code.BAD_REQUEST, '回答内容不能为空')
-    if (content.length > 500) throw new ApiError(Code.BAD_REQUEST, '回答内容不能超过500个字')
+    const { content } = f
     const at = now()
     const bs = bountyStore(state)
     const r: BountyReplyRecord = { id: bs.nextReplyId++, user_id: me.id, content, images: [], created_at: at, like_count: 0, comment_count: 0 }
@@ -144,15 +131,15 @@ export function registerBounties({ api }: Families): void {
   })
 
   // Only the asker adopts, once, on an open bounty; the answerer is credited the amount.
-  api.post('/reward/select', requireMember, async (c) => {
+  api.post('/reward/select', requireMember, body(BountySelectBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const b = findBounty(state, f.serial_number)
     if (b.user_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '只有提问者可以采纳回答')
     if (b.status_pay !== 1) throw new ApiError(Code.CONFLICT, '悬赏尚未支付')
     if (!isOpen(b)) throw new ApiError(Code.CONFLICT, '该悬赏已结束')
-    const r = b.replies.find((x) => x.id === Number(f.reply_id))
+    const r = b.replies.find((x) => x.id === f.reply_id)
     if (!r) throw new ApiError(Code.NOT_FOUND, '回答不存在')
     const at = now()
     b.selected_reply_id = r.id
@@ -181,18 +168,18 @@ export function registerBounties({ api }: Families): void {
     return ok(c, null)
   })
 
-  api.get('/reward/mine', requireMember, async (c) => {
+  api.get('/reward/mine', requireMember, body(BountyPageBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const rows = bountyStore(state).rows.filter((b) => b.user_id === me.id).sort(newestFirst)
-    return ok(c, listPage(rows, paging(f, 20, 100), (b) => bountyView(state, b, false)))
+    return ok(c, listPage(rows, f, (b) => bountyView(state, b, false)))
   })
 
-  api.get('/reward/myReplies', requireMember, async (c) => {
+  api.get('/reward/myReplies', requireMember, body(BountyPageBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const rows: BountyMyReply[] = []
     for (const b of bountyStore(state).rows) {
       for (const r of b.replies) {
@@ -201,6 +188,6 @@ export function registerBounties({ api }: Families): void {
       }
     }
     rows.sort((a, b) => (a.created_at < b.created_at ? 1 : -1))
-    return ok(c, listPage(rows, paging(f, 20, 100)))
+    return ok(c, listPage(rows, f))
   })
 }

@@ -3,9 +3,10 @@
 // stand-in ("/users/auth/ocrCar", "/users/auth/ocrHouse"). Each sets its status
 // to 3 (under review). Test mode adds "/__test/review" to decide a review.
 import type { Hono } from 'hono'
-import type { AuthCenter } from '../../../src/types/user'
+import { OnlineCertification, type AuthCenter, type OcrCertificationRequest, type OnlineCertificationRequest } from '../../../src/types/user'
+import { body, code, requestSchema, str, v } from '../../core/schema'
 import { requireMember } from '../../core/auth'
-import { intIn, num, readBody, text } from '../../core/body'
+import { intIn, readBody, text } from '../../core/body'
 import type { AppEnv } from '../../core/context'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { createRng } from '../../core/prng'
@@ -35,8 +36,7 @@ function requireIdentity(m: MemberRecord) {
   if (m.auth_center.status_auth === 0 || !m.profile.real_name) throw new ApiError(Code.BAD_REQUEST, '请先完成身份认证')
 }
 
-function certificateImage(state: ServerState, v: unknown): string {
-  const p = text(v)
+function certificateImage(state: ServerState, p: string): string {
   if (!p || !state.media.has(p)) throw new ApiError(Code.BAD_REQUEST, '请先上传证件照片')
   return p
 }
@@ -67,31 +67,35 @@ export function recogniseHouse(m: MemberRecord, image: string): string {
   })
 }
 
+const OnlineCertificationBody = requestSchema<OnlineCertificationRequest>()(
+  v.object({ type: code('认证类型', Object.values(OnlineCertification)) }, '不支持的认证类型'),
+)
+
+const OcrCertificationBody = requestSchema<OcrCertificationRequest>()(v.object({ image: str('证件照片', 500, { trim: true }) }))
+
 export function registerCertificationRoutes({ api }: Families): void {
   // {type: 0 marriage | 1 education}: an online check of what the profile holds.
-  api.post('/users/auth/center', requireMember, async (c) => {
+  api.post('/users/auth/center', requireMember, body(OnlineCertificationBody), (c) => {
     const m = c.get('member')
-    const type = num((await readBody(c)).type)
+    const { type } = c.req.valid('json')
     requireIdentity(m)
-    if (type === 0) {
+    if (type === OnlineCertification.MARITAL) {
       if (!m.profile.id_num) throw new ApiError(Code.BAD_REQUEST, '请先完成身份认证')
       startReview(m, 'marital')
-    } else if (type === 1) {
+    } else {
       const level = m.profile.status_education
       if (!m.profile.school_name || level === undefined || level === null || level < 0 || level > 4) {
         throw new ApiError(Code.BAD_REQUEST, '请先填写学历信息')
       }
       startReview(m, 'education')
-    } else {
-      throw new ApiError(Code.BAD_REQUEST, '不支持的认证类型')
     }
     return ok(c, null, '已提交审核')
   })
 
-  api.post('/users/auth/ocrCar', requireMember, async (c) => {
+  api.post('/users/auth/ocrCar', requireMember, body(OcrCertificationBody), (c) => {
     const st = c.get('state')
     const m = c.get('member')
-    const image = certificateImage(st, (await readBody(c)).image)
+    const image = certificateImage(st, c.req.valid('json').image)
     requireIdentity(m)
     if (!m.profile.car_detail) throw new ApiError(Code.BAD_REQUEST, '请先填写车辆信息')
     startReview(m, 'car')
@@ -99,10 +103,10 @@ export function registerCertificationRoutes({ api }: Families): void {
     return ok(c, null, '已提交审核')
   })
 
-  api.post('/users/auth/ocrHouse', requireMember, async (c) => {
+  api.post('/users/auth/ocrHouse', requireMember, body(OcrCertificationBody), (c) => {
     const st = c.get('state')
     const m = c.get('member')
-    const image = certificateImage(st, (await readBody(c)).image)
+    const image = certificateImage(st, c.req.valid('json').image)
     requireIdentity(m)
     if (!m.profile.house_detail) throw new ApiError(Code.BAD_REQUEST, '请先填写房产信息')
     startReview(m, 'house')

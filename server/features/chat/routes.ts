@@ -2,13 +2,14 @@
 // fetching the messages after the last one seen, the conversation list and
 // deleting a conversation from one's list.
 import { requireMember } from '../../core/auth'
-import { text } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import type { MemberRecord } from '../../core/records'
 import type { ServerState } from '../../state'
 import type { ChatMessage, Conversation } from '../../../src/types/chat'
 import type { Families } from '../index'
-import { memberBySerialOr404, nextIdOf, now, readFields, serialOf } from '../common'
+import { body } from '../../core/schema'
+import { DeleteChatBody, OpenChatBody, SendChatMessageBody } from './schemas'
+import { memberBySerialOr404, nextIdOf, now, serialOf } from '../common'
 import { chatStore, type ConversationRecord } from './seed'
 
 const partnerId = (conv: ConversationRecord, me: number) => (conv.members[0] === me ? conv.members[1] : conv.members[0])
@@ -52,10 +53,10 @@ function conversationView(state: ServerState, conv: ConversationRecord, me: numb
 }
 
 export function registerChat({ api }: Families): void {
-  api.post('/chat/open', requireMember, async (c) => {
+  api.post('/chat/open', requireMember, body(OpenChatBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const partner = memberBySerialOr404(state, f.serial_number)
     if (partner.id === me.id) throw new ApiError(Code.BAD_REQUEST, '不能和自己聊天')
     const cs = chatStore(state)
@@ -70,14 +71,11 @@ export function registerChat({ api }: Families): void {
     return ok(c, conversationView(state, conv, me.id))
   })
 
-  api.post('/chat/:serial/sendMessages', requireMember, async (c) => {
+  api.post('/chat/:serial/sendMessages', requireMember, body(SendChatMessageBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
     const conv = conversationOf(state, c.req.param('serial'), me)
-    const f = await readFields(c)
-    const content = text(f.content)
-    if (!content.trim()) throw new ApiError(Code.BAD_REQUEST, '消息内容不能为空')
-    if (content.length > 1000) throw new ApiError(Code.BAD_REQUEST, '消息内容过长')
+    const { content } = c.req.valid('json')
     if (state.member(partnerId(conv, me.id)) === undefined) throw new ApiError(Code.CONFLICT, '该用户已注销')
     const cs = chatStore(state)
     const msg = { id: cs.nextMessageId++, sender_id: me.id, content, created_at: now() }
@@ -108,11 +106,10 @@ export function registerChat({ api }: Families): void {
   })
 
   // Removes the conversation from the caller's list; the partner keeps it.
-  api.delete('/chat/delete', requireMember, async (c) => {
+  api.delete('/chat/delete', requireMember, body(DeleteChatBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
-    const conv = conversationOf(state, text(f.serial_number), me)
+    const conv = conversationOf(state, c.req.valid('json').serial_number, me)
     if (!conv.hiddenFor.includes(me.id)) conv.hiddenFor.push(me.id)
     const newest = conv.messages[conv.messages.length - 1]
     if (newest) conv.lastRead[me.id] = newest.id

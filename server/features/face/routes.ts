@@ -7,13 +7,15 @@
 // the token's account, never from the relayed code, and refuses an unknown,
 // foreign, expired or already used session.
 import { createHmac, randomBytes } from 'node:crypto'
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import { requireMember, requireShop } from '../../core/auth'
-import type { AppContext, AppEnv } from '../../core/context'
-import { readBody, text } from '../../core/body'
+import type { AppEnv } from '../../core/context'
+import { text } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { maskIdNum, nowText } from '../../core/profile'
 import type { Families } from '..'
+import { body, code, flag, opt, requestSchema, str, v, type BodyOf } from '../../core/schema'
+import type { FaceVerifyNotifyQuery, FaceVerifyStartRequest } from '../../../src/types/face'
 import { defineStore } from '../../state'
 
 export interface FaceSession {
@@ -43,15 +45,44 @@ const sign = (...parts: string[]) => createHmac('sha256', secret).update(parts.j
 export const FACE_RESULT_IOS = '/static/face-result-ios.html'
 export const FACE_RESULT_ANDROID = '/static/face-result.html'
 
-const truthy = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1'
+const FaceStartBody = requestSchema<FaceVerifyStartRequest>()(
+  v.object({
+    real_name: v.pipe(str('姓名', 30, { trim: true }), v.check((s) => s !== '', '请填写完整信息')),
+    id_num: v.pipe(str('身份证号', 30, { trim: true }), v.check((s) => s !== '', '请填写完整信息')),
+    from: opt(v.literal('App'), 'App'),
+    is_ios: opt(flag('是否iOS'), false),
+  }),
+)
+
+/** The fields of `FaceVerifyNotifyQuery` the server reads. */
+type FaceNotifyFields = Pick<FaceVerifyNotifyQuery, 'account_type'> & {
+  orderNo: string
+  h5faceId?: string
+  signature?: string
+  info?: FaceVerifyNotifyQuery['info']
+}
+
+/** The face result the client relays: the page's fields, whose account, and the identity checked. */
+const FaceNotifyBody = requestSchema<FaceNotifyFields>()(
+  v.looseObject({
+    orderNo: str('核身单号', 64),
+    h5faceId: opt(str('核身编号', 64), ''),
+    signature: opt(str('签名', 200), ''),
+    // Which account the client says it is: the token says it already, so it is only checked for its form.
+    account_type: opt(code('账户类型', [0, 1]), 1),
+    info: opt(
+      v.union(
+        [str('核身信息', 1000), v.object({ id_num: str('身份证号', 30), real_name: str('姓名', 30), serial_number: str('用户编号', 30) })],
+        '核身信息格式不正确',
+      ),
+    ),
+  }),
+)
 
 function start(kind: 'member' | 'shop') {
-  return async (c: AppContext) => {
-    const f = await readBody(c)
-    const real_name = text(f.real_name)
-    const id_num = text(f.id_num)
-    if (!real_name || !id_num) throw new ApiError(Code.BAD_REQUEST, '请填写完整信息')
-    if ([...real_name].length > 30 || id_num.length > 30) throw new ApiError(Code.BAD_REQUEST, '身份信息格式不正确')
+  return (c: Context<AppEnv, string, BodyOf<typeof FaceStartBody>>) => {
+    const f = c.req.valid('json')
+    const { real_name, id_num } = f
     const accountId = kind === 'member' ? c.get('member').id : c.get('shop').id
     const origin = new URL(c.req.url).origin
     const orderNo = `FV${Date.now()}${randomBytes(4).toString('hex').toUpperCase()}`
@@ -62,7 +93,7 @@ function start(kind: 'member' | 'shop') {
       accountId,
       real_name,
       id_num,
-      notifyUrl: origin + (truthy(f.is_ios) ? FACE_RESULT_IOS : FACE_RESULT_ANDROID),
+      notifyUrl: origin + (f.is_ios ? FACE_RESULT_IOS : FACE_RESULT_ANDROID),
       createdAt: Date.now(),
       decision: null,
       used: false,
@@ -73,17 +104,17 @@ function start(kind: 'member' | 'shop') {
 }
 
 function notify(kind: 'member' | 'shop') {
-  return async (c: AppContext) => {
+  return (c: Context<AppEnv, string, BodyOf<typeof FaceNotifyBody>>) => {
     const st = c.get('state')
-    const f = await readBody(c)
-    const session = faceSessions(st).get(text(f.orderNo))
+    const f = c.req.valid('json')
+    const session = faceSessions(st).get(f.orderNo)
     const accountId = kind === 'member' ? c.get('member').id : c.get('shop').id
     if (!session || session.kind !== kind || session.accountId !== accountId) throw new ApiError(Code.BAD_REQUEST, '核身会话不存在')
     if (session.used) throw new ApiError(Code.BAD_REQUEST, '核身结果已使用，请重新发起认证')
     if (Date.now() - session.createdAt > FACE_SESSION_TTL_MS) throw new ApiError(Code.BAD_REQUEST, '核身会话已过期，请重新发起认证')
     const d = session.decision
     if (!d) throw new ApiError(Code.BAD_REQUEST, '尚未完成人脸核身')
-    if (text(f.signature) !== d.signature || text(f.h5faceId) !== session.h5faceId) {
+    if (f.signature !== d.signature || f.h5faceId !== session.h5faceId) {
       throw new ApiError(Code.BAD_REQUEST, '核身结果校验失败')
     }
     // The info the client relays must name the account and identity of this session.
@@ -129,10 +160,10 @@ button{display:block;width:100%;border:0;border-radius:24px;padding:13px;font-si
 }
 
 export function registerFaceRoutes({ api, store }: Families): void {
-  api.post('/tencent/cloud/start', requireMember, start('member'))
-  store.post('/tencent/cloud/start', requireShop, start('shop'))
-  api.get('/tencent/cloud/notify', requireMember, notify('member'))
-  store.get('/tencent/cloud/notify', requireShop, notify('shop'))
+  api.post('/tencent/cloud/start', requireMember, body(FaceStartBody), start('member'))
+  store.post('/tencent/cloud/start', requireShop, body(FaceStartBody), start('shop'))
+  api.get('/tencent/cloud/notify', requireMember, body(FaceNotifyBody), notify('member'))
+  store.get('/tencent/cloud/notify', requireShop, body(FaceNotifyBody), notify('shop'))
 }
 
 export function registerFacePages(app: Hono<AppEnv>): void {

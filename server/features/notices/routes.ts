@@ -9,7 +9,8 @@ import { ApiError, Code, ok } from '../../core/envelope'
 import type { ServerState } from '../../state'
 import type { Notice, NoticeSummary, StoreNotice } from '../../../src/types/notice'
 import type { Families } from '../index'
-import { readFields } from '../common'
+import { body } from '../../core/schema'
+import { NoticeListBody, NoticeReadAllBody, NoticeReadBody } from './schemas'
 import { addNotice, noticeStore, type NoticeRecord } from './seed'
 
 const TYPES = [0, 1, 2, 3, 4, 5]
@@ -58,37 +59,33 @@ export function registerNotices({ api, store }: Families): void {
 
   // Newest first. With `current_id` or `last_id`: only the notices after that id;
   // else one page of `limit` (default 50) by `page`.
-  api.get('/notice/lists', requireMember, async (c) => {
+  api.get('/notice/lists', requireMember, body(NoticeListBody), (c) => {
     const me = c.get('member')
-    const f = await readFields(c)
-    const type = Number(f.object_type)
-    const after = Number(f.current_id ?? f.last_id) || 0
-    const limit = Math.min(Math.max(Number(f.limit) || 50, 1), 200)
-    const page = Math.max(Number(f.page) || 1, 1)
+    const { object_type: type, page, limit, ...f } = c.req.valid('json')
+    const after = f.current_id ?? f.last_id ?? 0
     let rows = noticeStore(c.get('state'))
-      .rows.filter((r) => r.member_id === me.id && (Number.isInteger(type) && f.object_type !== undefined ? r.object_type === type : true))
+      .rows.filter((r) => r.member_id === me.id && (type !== undefined ? r.object_type === type : true))
       .sort((a, b) => b.id - a.id)
     rows = after > 0 ? rows.filter((r) => r.id > after).slice(0, limit) : pageRows(rows, page, limit)
     return ok(c, { data: rows.map(toNotice) })
   })
 
-  api.post('/notice/read', requireMember, async (c) => {
+  api.post('/notice/read', requireMember, body(NoticeReadBody), (c) => {
     const me = c.get('member')
-    const f = await readFields(c)
-    const row = noticeStore(c.get('state')).rows.find((r) => r.id === Number(f.id) && r.member_id === me.id)
+    const { id } = c.req.valid('json')
+    const row = noticeStore(c.get('state')).rows.find((r) => r.id === id && r.member_id === me.id)
     if (!row) throw new ApiError(Code.NOT_FOUND, '消息不存在')
     row.read = true
     return ok(c, null)
   })
 
   // Marks every notice of a type read (all types when none is given).
-  api.post('/notice/readAll', requireMember, async (c) => {
+  api.post('/notice/readAll', requireMember, body(NoticeReadAllBody), (c) => {
     const me = c.get('member')
-    const f = await readFields(c)
-    const all = f.object_type === undefined || f.object_type === null || f.object_type === ''
+    const type = c.req.valid('json').object_type
     let count = 0
     for (const r of noticeStore(c.get('state')).rows) {
-      if (r.member_id === me.id && !r.read && (all || r.object_type === Number(f.object_type))) {
+      if (r.member_id === me.id && !r.read && (type === undefined || r.object_type === type)) {
         r.read = true
         count++
       }

@@ -9,9 +9,11 @@ import { text } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import type { MemberRecord } from '../../core/records'
 import { defineStore, type ServerState } from '../../state'
-import { decodeSandboxAppleReceipt, type PayOrderInfo, type WechatPayOrderInfo } from '../../../src/types/pay'
+import { decodeSandboxAppleReceipt, PaymentMethod, PaymentScene, type PayOrderInfo, type WechatPayOrderInfo } from '../../../src/types/pay'
 import type { Families } from '../index'
-import { now, readFields, serialOf } from '../common'
+import { body } from '../../core/schema'
+import { AppleIapVerifyBody, PayNotifyBody, PayOrderBody } from './schemas'
+import { now, serialOf } from '../common'
 import { invitationStore } from '../invitations/seed'
 import { bountyStore } from '../bounties/seed'
 import { appleProductOf, vipStore } from '../vip/seed'
@@ -27,9 +29,9 @@ export const PAY_NOTIFY_PATH = '/api/pay/notify'
 export interface PaymentRecord {
   out_trade_no: string
   member_id: number
-  scene: number
+  scene: PaymentScene
   serial_number: string
-  pay_method: number
+  pay_method: PaymentMethod
   amount: number
   /** pending until notified; success or fail after. */
   status: 'pending' | 'success' | 'fail'
@@ -41,8 +43,8 @@ export const paymentStore = defineStore<{ rows: PaymentRecord[] }>('payments', (
 const sign = (text: string) => createHash('sha256').update(`velmora-sandbox:${text}`).digest('hex').slice(0, 32).toUpperCase()
 
 /** What is sold and its price, after the checks of its scene. */
-function saleOf(state: ServerState, me: MemberRecord, scene: number, serial: string): { amount: number; subject: string } {
-  if (scene === 0) {
+function saleOf(state: ServerState, me: MemberRecord, scene: PaymentScene, serial: string): { amount: number; subject: string } {
+  if (scene === PaymentScene.INVITATION) {
     const inv = invitationStore(state).rows.find((i) => i.serial_number === serial)
     if (!inv || (inv.inviter_id !== me.id && inv.invitee_id !== me.id)) throw new ApiError(Code.NOT_FOUND, '邀约不存在')
     if (inv.inviter_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '门店相亲费用由邀约方支付')
@@ -51,16 +53,16 @@ function saleOf(state: ServerState, me: MemberRecord, scene: number, serial: str
     if (me.profile.status_marital_api_auth === 1) throw new ApiError(Code.BAD_REQUEST, '已婚不允许参与邀约')
     return { amount: inv.amount, subject: '门店相亲费用' }
   }
-  if (scene === 1) {
+  if (scene === PaymentScene.VIP) {
     const order = vipStore(state).orders.find((o) => o.serial_number === serial && o.user_id === me.id)
     if (!order) throw new ApiError(Code.NOT_FOUND, '订单不存在')
     if (order.status_pay === PayStatus.PAY_PAID) throw new ApiError(Code.CONFLICT, '该订单已支付')
     return { amount: order.amount, subject: 'VIP会员' }
   }
-  if (scene === 2) {
+  if (scene === PaymentScene.BOUNTY) {
     const b = bountyStore(state).rows.find((x) => x.serial_number === serial && x.user_id === me.id)
     if (!b) throw new ApiError(Code.NOT_FOUND, '悬赏不存在')
-    if (b.status_pay === 1) throw new ApiError(Code.CONFLICT, '该悬赏已支付')
+    if (b.status_pay === PayStatus.PAY_PAID) throw new ApiError(Code.CONFLICT, '该悬赏已支付')
     if (b.status === 2) throw new ApiError(Code.CONFLICT, '该悬赏已取消')
     return { amount: b.amount, subject: '悬赏金' }
   }
@@ -72,7 +74,7 @@ export function settlePayment(state: ServerState, p: PaymentRecord, success: boo
   if (p.status !== 'pending') return
   p.status = success ? 'success' : 'fail'
   const at = now()
-  if (p.scene === 0) {
+  if (p.scene === PaymentScene.INVITATION) {
     const inv = invitationStore(state).rows.find((i) => i.serial_number === p.serial_number)
     if (!inv || inv.status_pay === PayStatus.PAY_PAID) return
     if (success) {
@@ -84,15 +86,15 @@ export function settlePayment(state: ServerState, p: PaymentRecord, success: boo
       Object.assign(inv, { status_pay: PayStatus.PAY_FAILED, updated_at: at, [inv.is_store ? 'store_confirm_at' : 'confirm_time']: at })
       addNotice(state, inv.inviter_id, NoticeType.PAYMENT, '支付失败', `门店相亲费用¥${inv.amount}支付失败，请重新支付。`, '', at)
     }
-  } else if (p.scene === 1) {
+  } else if (p.scene === PaymentScene.VIP) {
     const order = vipStore(state).orders.find((o) => o.serial_number === p.serial_number)
     const m = state.member(p.member_id)
     if (!order || order.status_pay === PayStatus.PAY_PAID || !success || !m) return
     Object.assign(order, { status_pay: PayStatus.PAY_PAID, pay_at: at, pay_method: payMethod, transaction_id: transactionId })
     activateVip(state, m, order)
-  } else if (p.scene === 2) {
+  } else if (p.scene === PaymentScene.BOUNTY) {
     const b = bountyStore(state).rows.find((x) => x.serial_number === p.serial_number)
-    if (!b || b.status_pay === 1 || !success) return
+    if (!b || b.status_pay === PayStatus.PAY_PAID || !success) return
     Object.assign(b, { status_pay: 1, pay_at: at })
     addNotice(state, b.user_id, NoticeType.PAYMENT, '悬赏支付成功', `您发布的悬赏“${b.title}”已支付¥${b.amount}。`, '', at)
   }
@@ -101,7 +103,7 @@ export function settlePayment(state: ServerState, p: PaymentRecord, success: boo
 function orderInfo(origin: string, p: PaymentRecord, subject: string): PayOrderInfo {
   const notifyUrl = `${origin}${PAY_NOTIFY_PATH}`
   const timestamp = String(Math.floor(Date.now() / 1000))
-  if (p.pay_method === 0) {
+  if (p.pay_method === PaymentMethod.WECHAT) {
     const noncestr = sign(p.out_trade_no + timestamp).slice(0, 16)
     const prepayid = `wx${timestamp}${p.out_trade_no.slice(-8)}`
     const record: WechatPayOrderInfo & { out_trade_no: string; notify_url: string } = {
@@ -133,15 +135,10 @@ function orderInfo(origin: string, p: PaymentRecord, subject: string): PayOrderI
 }
 
 export function registerPay({ api }: Families): void {
-  api.post('/pay', requireMember, async (c) => {
+  api.post('/pay', requireMember, body(PayOrderBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
-    const scene = Number(f.scene)
-    const method = Number(f.pay_method)
-    if (method === 2) throw new ApiError(Code.BAD_REQUEST, 'Apple 内购请通过 Apple 支付完成')
-    if (method !== 0 && method !== 1) throw new ApiError(Code.BAD_REQUEST, '请选择支付方式')
-    const serial = text(f.serial_number).trim()
+    const { scene, pay_method: method, serial_number: serial } = c.req.valid('json')
     const sale = saleOf(state, me, scene, serial)
     const ps = paymentStore(state)
     const p: PaymentRecord = {
@@ -159,28 +156,27 @@ export function registerPay({ api }: Families): void {
   })
 
   // The provider's notification (the sandbox payment channel sends it): {out_trade_no, result "success" | "fail"}.
-  api.post('/pay/notify', async (c) => {
+  api.post('/pay/notify', body(PayNotifyBody), (c) => {
     const state = c.get('state')
-    const f = await readFields(c)
-    const p = paymentStore(state).rows.find((r) => r.out_trade_no === text(f.out_trade_no))
+    const f = c.req.valid('json')
+    const p = paymentStore(state).rows.find((r) => r.out_trade_no === f.out_trade_no)
     if (!p) throw new ApiError(Code.NOT_FOUND, '支付单不存在')
-    settlePayment(state, p, text(f.result) === 'success')
+    settlePayment(state, p, f.result === 'success')
     return ok(c, { out_trade_no: p.out_trade_no, status: p.status })
   })
 
   // An Apple purchase of a VIP order: the sandbox receipt must name the plan's
   // product and the transaction; a transaction pays one order only.
-  api.post('/apple-iap/verify', requireMember, async (c) => {
+  api.post('/apple-iap/verify', requireMember, body(AppleIapVerifyBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
-    if (Number(f.scene) !== 1) throw new ApiError(Code.BAD_REQUEST, 'Apple 内购仅支持VIP会员')
+    const f = c.req.valid('json')
     const receipt = decodeSandboxAppleReceipt(f.receipt)
     if (!receipt) throw new ApiError(Code.BAD_REQUEST, '票据验证失败')
-    const transactionId = text(f.transaction_id) || receipt.transaction_id
-    if (receipt.transaction_id !== transactionId || receipt.product_id !== text(f.product_id)) throw new ApiError(Code.BAD_REQUEST, '票据与订单信息不符')
+    const transactionId = f.transaction_id || receipt.transaction_id
+    if (receipt.transaction_id !== transactionId || receipt.product_id !== f.product_id) throw new ApiError(Code.BAD_REQUEST, '票据与订单信息不符')
     const vs = vipStore(state)
-    const order = vs.orders.find((o) => o.serial_number === text(f.serial_number) && o.user_id === me.id)
+    const order = vs.orders.find((o) => o.serial_number === f.serial_number && o.user_id === me.id)
     if (!order) throw new ApiError(Code.NOT_FOUND, '订单不存在')
     const plan = vs.plans.find((p) => p.serial_number === order.plan_serial_number)
     if (!plan || appleProductOf(plan) !== receipt.product_id) throw new ApiError(Code.BAD_REQUEST, '票据与订单信息不符')
@@ -191,9 +187,9 @@ export function registerPay({ api }: Families): void {
       const p: PaymentRecord = {
         out_trade_no: serialOf('PAY', ps.rows.length + 1, 10),
         member_id: me.id,
-        scene: 1,
+        scene: PaymentScene.VIP,
         serial_number: order.serial_number,
-        pay_method: 2,
+        pay_method: PaymentMethod.APPLE_IAP,
         amount: order.amount,
         status: 'pending',
         created_at: now(),

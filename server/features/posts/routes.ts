@@ -4,12 +4,14 @@
 import type { Context } from 'hono'
 import type { AppEnv } from '../../core/context'
 import { requireMember, requireRelative } from '../../core/auth'
-import { listPage, paging, text, textList, type Fields } from '../../core/body'
+import { listPage, text } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import type { ServerState } from '../../state'
 import type { FeedPost, PostComment } from '../../../src/types/post'
 import type { Families } from '../index'
-import { nextIdOf, now, readFields, serialOf } from '../common'
+import { body, type BodyOf, type v } from '../../core/schema'
+import { PostCommentBody, PostCommentListBody, PostDeleteCommentBody, PostListBody, PostSerialBody, PublishPostBody } from './schemas'
+import { nextIdOf, now, serialOf } from '../common'
 import { postStore, type PostRecord } from './seed'
 
 function postView(p: PostRecord, viewerId: number | null): FeedPost {
@@ -39,41 +41,35 @@ export function postsOf(state: ServerState, userId: number): PostRecord[] {
     .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id))
 }
 
-function postPage(state: ServerState, f: Fields, fallbackUser: number | null, viewerId: number | null) {
-  const userId = Number(f.user_id) || fallbackUser
+function postPage(state: ServerState, f: v.InferOutput<typeof PostListBody>, fallbackUser: number | null, viewerId: number | null) {
+  const userId = f.user_id || fallbackUser
   const owner = userId ? state.member(userId) : undefined
   if (!owner) throw new ApiError(Code.NOT_FOUND, '用户不存在')
   const rows = postsOf(state, owner.id)
-  return listPage(rows, paging(f, 20, 100), (p) => postView(p, viewerId))
+  return listPage(rows, f, (p) => postView(p, viewerId))
 }
 
-async function relativePosts(c: Context<AppEnv>) {
-  const f = await readFields(c)
-  return ok(c, postPage(c.get('state'), f, null, null))
+function relativePosts(c: Context<AppEnv, string, BodyOf<typeof PostListBody>>) {
+  return ok(c, postPage(c.get('state'), c.req.valid('json'), null, null))
 }
 
 export function registerPosts({ api, relative }: Families): void {
   // Without `user_id`: the signed-in member's own posts.
-  api.post('/users/feeds/lists', requireMember, async (c) => {
+  api.post('/users/feeds/lists', requireMember, body(PostListBody), (c) => {
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     return ok(c, postPage(c.get('state'), f, me.id, me.id))
   })
 
-  api.post('/users/feeds/detail', requireMember, async (c) => {
-    const f = await readFields(c)
+  api.post('/users/feeds/detail', requireMember, body(PostSerialBody), (c) => {
+    const f = c.req.valid('json')
     return ok(c, postView(findPost(c.get('state'), f.serial_number), c.get('member').id))
   })
 
-  api.post('/users/feeds/publish', requireMember, async (c) => {
+  api.post('/users/feeds/publish', requireMember, body(PublishPostBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
-    const content = text(f.content)
-    const media = textList(f.media_content)
-    if (!content.trim() && media.length === 0) throw new ApiError(Code.BAD_REQUEST, '不可发布空动态')
-    if (content.length > 1000) throw new ApiError(Code.BAD_REQUEST, '动态内容不能超过1000个字')
-    if (media.length > 9) throw new ApiError(Code.BAD_REQUEST, '最多上传9张图片')
+    const { content, media_content: media } = c.req.valid('json')
     const ps = postStore(state)
     const id = nextIdOf(ps.rows)
     const post: PostRecord = { id, serial_number: serialOf('DT', id), user_id: me.id, content, media_content: media, created_at: now(), likes: new Set(), comments: [], deleted_at: null }
@@ -81,31 +77,28 @@ export function registerPosts({ api, relative }: Families): void {
     return ok(c, { serial_number: post.serial_number })
   })
 
-  api.post('/users/feeds/likeOrCancel', requireMember, async (c) => {
+  api.post('/users/feeds/likeOrCancel', requireMember, body(PostSerialBody), (c) => {
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const p = findPost(c.get('state'), f.serial_number)
     if (p.likes.has(me.id)) p.likes.delete(me.id)
     else p.likes.add(me.id)
     return ok(c, { is_liked: p.likes.has(me.id), like_count: p.likes.size })
   })
 
-  api.delete('/users/feeds/delete', requireMember, async (c) => {
-    const f = await readFields(c)
+  api.delete('/users/feeds/delete', requireMember, body(PostSerialBody), (c) => {
+    const f = c.req.valid('json')
     const p = findPost(c.get('state'), f.serial_number)
     if (p.user_id !== c.get('member').id) throw new ApiError(Code.BAD_REQUEST, '只能删除自己的动态')
     p.deleted_at = now()
     return ok(c, null)
   })
 
-  api.post('/users/feeds/comment', requireMember, async (c) => {
+  api.post('/users/feeds/comment', requireMember, body(PostCommentBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
-    const p = findPost(state, f.serial_number)
-    const content = text(f.content).trim()
-    if (!content) throw new ApiError(Code.BAD_REQUEST, '评论内容不能为空')
-    if (content.length > 500) throw new ApiError(Code.BAD_REQUEST, '评论内容不能超过500个字')
+    const { serial_number, content } = c.req.valid('json')
+    const p = findPost(state, serial_number)
     const ps = postStore(state)
     const comment = { id: ps.nextCommentId++, user_id: me.id, content, created_at: now() }
     p.comments.push(comment)
@@ -113,24 +106,24 @@ export function registerPosts({ api, relative }: Families): void {
   })
 
   // Comments are the post's author's to keep or remove; the app offers deletion to the author alone.
-  api.post('/users/feeds/deleteComment', requireMember, async (c) => {
+  api.post('/users/feeds/deleteComment', requireMember, body(PostDeleteCommentBody), (c) => {
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const p = findPost(c.get('state'), f.serial_number)
     if (p.user_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '无权删除该评论')
-    const i = p.comments.findIndex((x) => x.id === Number(f.comment_id))
+    const i = p.comments.findIndex((x) => x.id === f.comment_id)
     if (i < 0) throw new ApiError(Code.NOT_FOUND, '评论不存在')
     p.comments.splice(i, 1)
     return ok(c, null)
   })
 
   // Newest first.
-  api.post('/users/feeds/commentLists', requireMember, async (c) => {
+  api.post('/users/feeds/commentLists', requireMember, body(PostCommentListBody), (c) => {
     const state = c.get('state')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const p = findPost(state, f.serial_number)
     const rows = [...p.comments].reverse()
-    const answer = listPage(rows, paging(f, 10, 100), (x): PostComment => {
+    const answer = listPage(rows, f, (x): PostComment => {
       const m = state.members.get(x.user_id)
       return {
         id: x.id,
@@ -143,5 +136,5 @@ export function registerPosts({ api, relative }: Families): void {
     return ok(c, answer)
   })
 
-  relative.get('/feeds/lists', requireRelative, relativePosts)
+  relative.get('/feeds/lists', requireRelative, body(PostListBody), relativePosts)
 }

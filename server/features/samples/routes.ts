@@ -3,8 +3,8 @@
 // a bare request, and the help page is a plain web page without a token.
 import type { Families } from '../index'
 import { defineStore } from '../../state'
-import { ApiError, Code, ok } from '../../core/envelope'
-import { intIn, readBody, text } from '../../core/body'
+import { ok } from '../../core/envelope'
+import { body, opt, paging, str, v } from '../../core/schema'
 
 export interface FeedbackRecord {
   type: string
@@ -18,21 +18,29 @@ export const FEEDBACK_TYPES = ['bug', 'suggestion', 'complaint', 'other'] as con
 /** Feedback received, newest last; afresh after every reset. */
 export const feedbackStore = defineStore<FeedbackRecord[]>('feedback', () => [])
 
+// The sample page's query: {name, page, pageSize}.
+const FooBody = v.pipe(
+  v.object({ name: opt(str('名称', 10_000), ''), ...paging(10, 100), pageSize: opt(v.unknown()) }),
+  v.transform(({ pageSize, ...f }) => ({ ...f, ...v.parse(v.object(paging(10, 100)), { page: f.page, limit: pageSize }) })),
+)
+
+// The help page's form: {type, contact, content}.
+const filled = (label: string, max: number) =>
+  v.pipe(
+    v.string(`请填写${label}`),
+    v.trim(),
+    v.check((s) => s !== '' && s.length <= max, `请填写${label}`),
+  )
+const FeedbackBody = v.object({ type: v.picklist(FEEDBACK_TYPES, '请选择反馈类型'), contact: filled('联系方式', 100), content: filled('反馈内容', 2000) })
+
 export function registerSamples({ api }: Families): void {
-  api.get('/foo', async (c) => {
-    const f = await readBody(c)
-    const name = text(f.name).slice(0, 50) || 'velmora'
-    return ok(c, { id: 'foo-1', name, page: intIn(f.page, 1, 1e6, 1), pageSize: intIn(f.pageSize, 1, 100, 10) })
+  api.get('/foo', body(FooBody), (c) => {
+    const { name, page, limit: pageSize } = c.req.valid('json')
+    return ok(c, { id: 'foo-1', name: [...name].slice(0, 50).join('') || 'velmora', page, pageSize })
   })
 
-  api.post('/feedback', async (c) => {
-    const f = await readBody(c)
-    const type = text(f.type)
-    const contact = text(f.contact).trim()
-    const content = text(f.content).trim()
-    if (!(FEEDBACK_TYPES as readonly string[]).includes(type)) throw new ApiError(Code.BAD_REQUEST, '请选择反馈类型')
-    if (!contact || contact.length > 100) throw new ApiError(Code.BAD_REQUEST, '请填写联系方式')
-    if (!content || content.length > 2000) throw new ApiError(Code.BAD_REQUEST, '请填写反馈内容')
+  api.post('/feedback', body(FeedbackBody), (c) => {
+    const { type, contact, content } = c.req.valid('json')
     feedbackStore(c.get('state')).push({ type, contact, content, created_at: Date.now() })
     return ok(c)
   })

@@ -6,7 +6,10 @@ import { ApiError, Code, ok } from '../../core/envelope'
 import type { MemberRecord } from '../../core/records'
 import type { ServerState } from '../../state'
 import type { Families } from '../index'
-import { formatDateTime, nextIdOf, now, readFields, serialOf } from '../common'
+import { body } from '../../core/schema'
+import { requestSchema, serial, v } from '../../core/schema'
+import type { VipChargeRequest } from '../../../src/types/vip'
+import { formatDateTime, nextIdOf, now, serialOf } from '../common'
 import { planDays, vipStore, type VipOrderRecord } from './seed'
 import { addNotice } from '../notices/seed'
 import { NoticeType } from '../../../src/types/notice'
@@ -28,17 +31,19 @@ export function activateVip(state: ServerState, m: MemberRecord, order: VipOrder
   addNotice(state, m.id, NoticeType.PAYMENT, 'VIP开通成功', `您已成功开通${plan.name}，有效期至 ${end.slice(0, 10)}。`)
 }
 
+const VipChargeBody = requestSchema<VipChargeRequest>()(v.object({ serial_number: serial('套餐编号') }))
+
 export function registerVip({ api }: Families): void {
   // Every plan; the page lists those with status 1.
   api.get('/vip', (c) => ok(c, vipStore(c.get('state')).plans))
 
   // Answers the new order's serial number (text).
-  api.post('/vip/charge', requireMember, async (c) => {
+  api.post('/vip/charge', requireMember, body(VipChargeBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const vs = vipStore(state)
-    const plan = vs.plans.find((p) => p.serial_number === text(f.serial_number))
+    const plan = vs.plans.find((p) => p.serial_number === f.serial_number)
     if (!plan || plan.status !== 1) throw new ApiError(Code.NOT_FOUND, '套餐不存在或已下架')
     const id = nextIdOf(vs.orders)
     const order: VipOrderRecord = {

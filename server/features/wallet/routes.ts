@@ -3,11 +3,14 @@
 import type { Context } from 'hono'
 import type { AppEnv } from '../../core/context'
 import { requireMember, requireShop } from '../../core/auth'
-import { pageCount, pageRows, text, type Fields } from '../../core/body'
+import { pageCount, pageRows } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import type { AccountFlow, Wallet, WithdrawAccount } from '../../../src/types/wallet'
 import type { Families } from '../index'
-import { money, now, readFields, serialOf } from '../common'
+import { body } from '../../core/schema'
+import type { BodyOf } from '../../core/schema'
+import { BindAccountBody, StoreWalletBody, WalletHistoryBody, WithdrawBody } from './schemas'
+import { money, now, serialOf } from '../common'
 import { bookFlow, ownerKey, walletOf, walletStore, type FlowRecord, type OwnerKind, type WalletState } from './seed'
 
 type Owner = { kind: OwnerKind; id: number }
@@ -36,31 +39,16 @@ function flowView(f: FlowRecord): AccountFlow {
 const newestFirst = (a: FlowRecord, b: FlowRecord) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id)
 
 /** The owner's flows of one month and type (when the query gives them), newest first. */
-function monthFlows(ws: WalletState, o: Owner, f: Fields): FlowRecord[] {
-  const year = Number(f.year)
-  const month = Number(f.month)
-  const type = Number(f.flow_type)
-  const prefix = Number.isInteger(year) && Number.isInteger(month) && month >= 1 && month <= 12 ? `${year}-${String(month).padStart(2, '0')}` : ''
+function monthFlows(ws: WalletState, o: Owner, f: { year?: number; month?: number; flow_type?: number }): FlowRecord[] {
+  const { year, month, flow_type: type } = f
+  const prefix = year !== undefined && month !== undefined ? `${year}-${String(month).padStart(2, '0')}` : ''
   return ws.flows
     .filter((x) => x.owner === o.kind && x.owner_id === o.id && (!prefix || x.created_at.startsWith(prefix)) && (!type || x.flow_type === type))
     .sort(newestFirst)
 }
 
-function pageFields(f: Fields, defaultLimit: number) {
-  const page = Math.max(Number(f.page) || 1, 1)
-  const limit = Math.min(Math.max(Number(f.limit) || defaultLimit, 1), 200)
-  return { page, limit }
-}
-
-const ALIPAY_IDENTITY = /^(1[3-9]\d{9}|[^\s@]+@[^\s@]+\.[^\s@]+)$/
-
-async function bindAccount(c: Context<AppEnv>, o: Owner) {
-  const f = await readFields(c)
-  if (Number(f.payment_method) !== 1) throw new ApiError(Code.BAD_REQUEST, '目前仅支持绑定支付宝账户')
-  const name = text(f.name).trim()
-  const identity = text(f.identity).trim()
-  if (!name || name.length > 30) throw new ApiError(Code.BAD_REQUEST, '请输入真实姓名')
-  if (!ALIPAY_IDENTITY.test(identity)) throw new ApiError(Code.BAD_REQUEST, '请输入正确的支付宝账号')
+function bindAccount(c: Context<AppEnv, string, BodyOf<typeof BindAccountBody>>, o: Owner) {
+  const { name, identity } = c.req.valid('json')
   const ws = walletStore(c.get('state'))
   const list = (ws.accounts.get(ownerKey(o.kind, o.id)) ?? []).filter((a) => a.payment_method !== 1)
   list.push({ payment_method: 1, identity, name })
@@ -68,13 +56,10 @@ async function bindAccount(c: Context<AppEnv>, o: Owner) {
   return ok(c, null)
 }
 
-async function withdraw(c: Context<AppEnv>, o: Owner) {
-  const f = await readFields(c)
+function withdraw(c: Context<AppEnv, string, BodyOf<typeof WithdrawBody>>, o: Owner) {
+  const { amount } = c.req.valid('json')
   const ws = walletStore(c.get('state'))
-  if (Number(f.withdraw_method) !== 1) throw new ApiError(Code.BAD_REQUEST, '目前仅支持提现到支付宝')
   if (!(ws.accounts.get(ownerKey(o.kind, o.id)) ?? []).some((a) => a.payment_method === 1)) throw new ApiError(Code.BAD_REQUEST, '请先绑定支付方式')
-  const amount = Number(f.amount)
-  if (!Number.isFinite(amount) || amount <= 0 || Math.round(amount * 100) !== Math.round(amount * 100 * 1e6) / 1e6) throw new ApiError(Code.BAD_REQUEST, '请输入正确的提现金额')
   if (o.kind === 'member' && amount < 1) throw new ApiError(Code.BAD_REQUEST, '最低提现金额为1元')
   const w = walletOf(ws, o.kind, o.id, now())
   if (amount > w.withdraw_amount + 1e-9) throw new ApiError(Code.BAD_REQUEST, '可提现金额不足')
@@ -119,14 +104,14 @@ export function registerWallet({ api, store }: Families): void {
   api.get('/users/wallet', requireMember, (c) => ok(c, { wallet: walletView(walletStore(c.get('state')), member(c)) }))
 
   // One month's records of one type, paged, with the month's sums.
-  api.get('/users/wallet/history', requireMember, async (c) => {
+  api.get('/users/wallet/history', requireMember, body(WalletHistoryBody), (c) => {
     const ws = walletStore(c.get('state'))
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const o = member(c)
     const rows = monthFlows(ws, o, f)
     const month = monthFlows(ws, o, { year: f.year, month: f.month })
     const sum = (type: number) => money(month.filter((x) => x.flow_type === type && (x.status === 0 || x.status === 1)).reduce((s, x) => s + x.amount, 0))
-    const { page, limit } = pageFields(f, 15)
+    const { page, limit } = f
     return ok(c, {
       list: pageRows(rows, page, limit).map(flowView),
       page,
@@ -137,17 +122,17 @@ export function registerWallet({ api, store }: Families): void {
   })
 
   api.get('/users/account', requireMember, (c) => ok(c, accountsOf(c, member(c))))
-  api.post('/users/account/update', requireMember, (c) => bindAccount(c, member(c)))
-  api.post('/withdraw/apply', requireMember, (c) => withdraw(c, member(c)))
+  api.post('/users/account/update', requireMember, body(BindAccountBody), (c) => bindAccount(c, member(c)))
+  api.post('/withdraw/apply', requireMember, body(WithdrawBody), (c) => withdraw(c, member(c)))
   api.get('/users/account/flow/:id', requireMember, (c) => flowDetail(c, member(c)))
 
   // The shop's wallet; with a query (year, month, flow_type, page, limit) also that page of records.
-  store.get('/store/wallet', requireShop, async (c) => {
+  store.get('/store/wallet', requireShop, body(StoreWalletBody), (c) => {
     const ws = walletStore(c.get('state'))
-    const f = await readFields(c)
+    const f = c.req.valid('json')
     const o = shop(c)
     const rows = monthFlows(ws, o, f)
-    const { page, limit } = pageFields(f, 20)
+    const { page, limit } = f
     return ok(c, {
       wallet: walletView(ws, o),
       account_flow: pageRows(rows, page, limit).map(flowView),
@@ -156,7 +141,7 @@ export function registerWallet({ api, store }: Families): void {
     })
   })
   store.get('/account', requireShop, (c) => ok(c, accountsOf(c, shop(c))))
-  store.post('/account/update', requireShop, (c) => bindAccount(c, shop(c)))
-  store.post('/withdraw/apply', requireShop, (c) => withdraw(c, shop(c)))
+  store.post('/account/update', requireShop, body(BindAccountBody), (c) => bindAccount(c, shop(c)))
+  store.post('/withdraw/apply', requireShop, body(WithdrawBody), (c) => withdraw(c, shop(c)))
   store.get('/store/account/flow/:id', requireShop, (c) => flowDetail(c, shop(c)))
 }
