@@ -30,18 +30,35 @@ export function requestSchema<T>() {
   return <S extends BodySchema>(schema: S, ..._mismatch: Matches<S, T> extends true ? [] : [schemaDoesNotMatchTheRequestType: never]): S => schema
 }
 
-/** The refusal of the first issue: the schema's own message, else which field is missing or wrong. */
-function messageOf(issues: readonly v.BaseIssue<unknown>[]): string {
+/** The schema of a field of an object schema (through pipes), or undefined. */
+function entryOf(schema: unknown, key: unknown): BodySchema | undefined {
+  let at = schema as { entries?: Record<string, BodySchema>; pipe?: unknown[] } | undefined
+  while (at && !at.entries && at.pipe) at = at.pipe[0] as typeof at
+  return at?.entries?.[String(key)]
+}
+
+/**
+ * The refusal of the first issue: the field's own message. A missing field is
+ * reported by the object with an English text, so its own schema is asked what
+ * it says about nothing; the last resort names the field.
+ */
+function messageOf(schema: BodySchema, issues: readonly v.BaseIssue<unknown>[]): string {
   const issue = issues[0]
   if (/[\u4e00-\u9fff]/.test(issue.message)) return issue.message
-  const key = issue.path?.map((p) => String(p.key)).join('.')
+  const path = issue.path ?? []
+  if (path.length === 1 && issue.input === undefined) {
+    const entry = entryOf(schema, path[0].key)
+    const own = entry && v.safeParse(entry, undefined, { abortEarly: true })
+    if (own && !own.success && /[\u4e00-\u9fff]/.test(own.issues[0].message)) return own.issues[0].message
+  }
+  const key = path.map((p) => String(p.key)).join('.')
   return key ? `参数 ${key} 缺失或格式不正确` : '请求格式错误'
 }
 
 /** Checks fields against a schema: the typed value, or the refusal (code 400). */
 export function parseFields<S extends BodySchema>(schema: S, fields: unknown): v.InferOutput<S> {
   const r = v.safeParse(schema, fields, { abortEarly: true })
-  if (!r.success) throw new ApiError(Code.BAD_REQUEST, messageOf(r.issues))
+  if (!r.success) throw new ApiError(Code.BAD_REQUEST, messageOf(schema, r.issues))
   return r.output
 }
 
