@@ -17,6 +17,7 @@ import { DatingArchiveBody, FollowListBody, FollowToggleBody, MemberListBody, Us
 import { followersOf, followStore } from './seed'
 import { invitationStore } from '../invitations/seed'
 import { postsOf } from '../posts/routes'
+import { InvitationStatus } from '../../../src/types/invitation'
 
 /** A member as the member lists show it. */
 export function toMemberListItem(m: MemberRecord): MemberListItem {
@@ -177,19 +178,19 @@ export function datingArchiveOf(state: ServerState, memberId: number): DatingArc
   let initiate = 0, initCancel = 0, initChange = 0, initAgreed = 0, initDone = 0
   let invited = 0, invCancel = 0, invChange = 0, invAgreed = 0, invDone = 0
   for (const inv of invitationStore(state).rows) {
-    const agreed = inv.store_id > 0 && inv.status !== 2
+    const agreed = inv.store_id > 0 && inv.status !== InvitationStatus.INVITATION_REFUSED
     if (inv.inviter_id === memberId) {
       initiate++
       if (inv.cancelled_by === memberId) initCancel++
       initChange += inv.time_changes
       if (agreed) initAgreed++
-      if (inv.status === 5) initDone++
+      if (inv.status === InvitationStatus.INVITATION_FINISHED) initDone++
     } else if (inv.invitee_id === memberId) {
       invited++
       if (inv.cancelled_by === memberId) invCancel++
       invChange += inv.time_changes
       if (agreed) invAgreed++
-      if (inv.status === 5) invDone++
+      if (inv.status === InvitationStatus.INVITATION_FINISHED) invDone++
     }
   }
   const ratio = (done: number, of: number) => (of ? Math.round((done / of) * 10000) / 10000 : 0)
