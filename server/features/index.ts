@@ -9,25 +9,31 @@
 //
 //        export const reportStore = defineStore('reports', (state) => seedReports(state))
 //
-//   2. `server/features/reports/routes.ts`: `registerReports(families, state)`
+//   2. `server/features/reports/schemas.ts`: a valibot schema per request
+//      body, tied to its request type in src/types/ (server/core/schema.ts):
+//
+//        export const ReportListBody = requestSchema<ReportListQuery>()(v.object({ ...paging(10, 100) }))
+//
+//   3. `server/features/reports/routes.ts`: `registerReports(families, state)`
 //      adds the endpoints to the family apps (paths relative to "/api",
 //      "/store", "/relative"), synchronously; the state is there for
 //      `state.onAccountDeleted(...)` and the like:
 //
 //        export function registerReports({ api }: Families): void {
-//          api.post('/report/lists', requireMember, async (c) => {
+//          api.post('/report/lists', requireMember, body(ReportListBody), (c) => {
 //            const me = c.get('member')                     // the signed-in member
-//            const f = await readBody(c)                    // JSON body, or the query for GET
+//            const f = c.req.valid('json')                  // the checked, typed body (a GET's query)
 //            const rows = reportStore(c.get('state')).filter(...)
-//            return ok(c, pageOf(rows, ...))                // {code 200, message, data}
+//            return ok(c, listPage(rows, f))                // {code 200, message, data}
 //          })
 //        }
 //
 //      Refuse with `throw new ApiError(code, message)` (answered as {code,
-//      message} with HTTP 200); the sign-in check answers 401 by itself.
-//   3. Tests beside them (`reports.test.ts`, Vitest, `makeClient()` of
+//      message} with HTTP 200); the sign-in check answers 401 by itself, a
+//      schema failure 400 with the field's message.
+//   4. Tests beside them (`reports.test.ts`, Vitest, `makeClient()` of
 //      server/tests/helpers.ts).
-//   4. One line in `FEATURES` below, and the endpoints in server/API.md.
+//   5. One line in `FEATURES` below, and the endpoints in server/API.md.
 // Helpers shared by several areas are in `common.ts`; the server's own
 // machinery (envelope, sign-in check, body reading, tokens, SMS, media,
 // region table, seed images) is in server/core/.
