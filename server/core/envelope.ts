@@ -12,6 +12,8 @@ export const Code = {
   FORBIDDEN: 403,
   NOT_FOUND: 404,
   CONFLICT: 409,
+  /** Too many attempts (codes, sign-ins, messages, uploads): try again later. */
+  TOO_MANY: 429,
   SERVER_ERROR: 500,
 } as const
 

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { ApiError, Code } from './envelope'
+import { RateLimit } from './limits'
 
 /** What a code is for; a code sent for one purpose never signs in for another. */
 export type SmsPurpose = 'member-login' | 'shop-login' | 'relative-login' | 'relative-bind'
@@ -8,12 +9,34 @@ export const SMS_TTL_MS = 5 * 60 * 1000
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
+/** Wrong tries after which a code is used up. */
+export const SMS_MAX_WRONG_TRIES = 5
+
+/**
+ * Sending and trying limits. A number gets one code a minute and a few an
+ * hour (per purpose: a member's sign-in code and a relative's binding code to
+ * the same phone are separate flows) while its codes go unused: signing in
+ * with the code starts the number afresh, since its owner is the one asking.
+ * A caller (one address) gets a bounded
+ * number of sends and tries a minute, far above what a person (or the
+ * end-to-end suite, which signs in a few numbers a second from one address)
+ * needs, far below what guessing or flooding takes.
+ */
+export const SMS_LIMITS = {
+  perNumberMinute: 1,
+  perNumberHour: 5,
+  sendsPerCallerMinute: 120,
+  triesPerCallerMinute: 300,
+} as const
+
 interface SentCode {
   code: string
   purpose: SmsPurpose
   mobile: string
   sentAt: number
   expiresAt: number
+  /** Wrong tries so far. */
+  wrong: number
 }
 
 /** The logger the codes are printed to; tests swap it. */
@@ -26,6 +49,10 @@ export type SmsLog = (line: string) => void
 export class SmsCodes {
   private codes = new Map<string, SentCode>()
   private last = new Map<string, SentCode>()
+  private numberMinute = new RateLimit(SMS_LIMITS.perNumberMinute, 60_000)
+  private numberHour = new RateLimit(SMS_LIMITS.perNumberHour, 3_600_000)
+  private callerSends = new RateLimit(SMS_LIMITS.sendsPerCallerMinute, 60_000)
+  private callerTries = new RateLimit(SMS_LIMITS.triesPerCallerMinute, 60_000)
 
   constructor(private log: SmsLog = (line) => console.log(line)) {}
 
@@ -33,19 +60,26 @@ export class SmsCodes {
     this.log = log
   }
 
-  send(purpose: SmsPurpose, mobile: string): void {
+  /** Sends a code to the number for the purpose, within the limits of the number and of the caller. */
+  send(purpose: SmsPurpose, mobile: string, caller = 'local'): void {
     if (!MOBILE_PATTERN.test(mobile)) throw new ApiError(Code.BAD_REQUEST, '请输入正确的手机号码')
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const key = `${purpose}:${mobile}`
     const now = Date.now()
-    const sent = { code, purpose, mobile, sentAt: now, expiresAt: now + SMS_TTL_MS }
+    if (!this.callerSends.take(caller, now)) throw new ApiError(Code.TOO_MANY, '操作过于频繁，请稍后再试')
+    if (!this.numberMinute.allows(key, now)) throw new ApiError(Code.TOO_MANY, '验证码发送过于频繁，请1分钟后再试')
+    if (!this.numberHour.take(key, now)) throw new ApiError(Code.TOO_MANY, '该号码获取验证码次数过多，请1小时后再试')
+    this.numberMinute.take(key, now)
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const sent = { code, purpose, mobile, sentAt: now, expiresAt: now + SMS_TTL_MS, wrong: 0 }
     this.codes.set(`${purpose}:${mobile}`, sent)
     this.last.set(mobile, sent)
     this.log(`[sms] ${mobile} ${purpose} 验证码 ${code}（5分钟内有效）`)
   }
 
-  /** Checks and uses up a code; throws the refusal with its message. */
-  verify(purpose: SmsPurpose, mobile: string, code: unknown): void {
+  /** Checks and uses up a code; throws the refusal with its message. A code dies after its fifth wrong try. */
+  verify(purpose: SmsPurpose, mobile: string, code: unknown, caller = 'local'): void {
     if (!MOBILE_PATTERN.test(mobile)) throw new ApiError(Code.BAD_REQUEST, '请输入正确的手机号码')
+    if (!this.callerTries.take(caller)) throw new ApiError(Code.TOO_MANY, '操作过于频繁，请稍后再试')
     const key = `${purpose}:${mobile}`
     const sent = this.codes.get(key)
     if (!sent) throw new ApiError(Code.BAD_REQUEST, '请先获取验证码')
@@ -53,8 +87,17 @@ export class SmsCodes {
       this.codes.delete(key)
       throw new ApiError(Code.BAD_REQUEST, '验证码已过期，请重新获取')
     }
-    if (String(code ?? '').trim() !== sent.code) throw new ApiError(Code.BAD_REQUEST, '验证码错误')
+    if (String(code ?? '').trim() !== sent.code) {
+      sent.wrong++
+      if (sent.wrong >= SMS_MAX_WRONG_TRIES) {
+        this.codes.delete(key)
+        throw new ApiError(Code.BAD_REQUEST, '验证码错误次数过多，请重新获取')
+      }
+      throw new ApiError(Code.BAD_REQUEST, '验证码错误')
+    }
     this.codes.delete(key)
+    this.numberMinute.forget(key)
+    this.numberHour.forget(key)
   }
 
   /** The last code sent to a number, whatever its purpose (test mode). */
@@ -62,8 +105,10 @@ export class SmsCodes {
     return this.last.get(mobile)
   }
 
+  /** Drops every code and every count (a reset of the test mode starts afresh). */
   clear(): void {
     this.codes.clear()
     this.last.clear()
+    for (const l of [this.numberMinute, this.numberHour, this.callerSends, this.callerTries]) l.clear()
   }
 }

@@ -71,7 +71,10 @@ describe('relatives', () => {
     const login = await cl.call('POST', '/relative/login/mobile', { mobile: '13600000004', code: cl.app.state.sms.lastSent('13600000004')!.code, invite_code: '' })
     const h = { 'relative-token': login.data.token }
     expect((await cl.call('GET', '/relative/users', { page: '1', limit: '100' }, h)).data).toEqual([])
-    expect(await cl.call('POST', '/relative/sendBindCode', { mobile: '13811110000', scene: 1 }, h)).toEqual({ code: 400, message: '该手机号尚未注册会员' })
+    // A number that is no member's answers like a member's: whoever holds that phone learns it on binding.
+    expect(await cl.call('POST', '/relative/sendBindCode', { mobile: '13811110000', scene: 1 }, h)).toEqual({ code: 200, message: '验证码已发送', data: null })
+    const stranger = cl.app.state.sms.lastSent('13811110000')!.code
+    expect(await cl.call('POST', '/relative/bindUser', { mobile: '13811110000', code: stranger, relationship: '朋友' }, h)).toEqual({ code: 400, message: '该手机号尚未注册会员' })
     await cl.call('POST', '/relative/sendBindCode', { mobile: '13900000007', scene: 1 }, h)
     const code = cl.app.state.sms.lastSent('13900000007')!.code
     expect(await cl.call('POST', '/relative/bindUser', { mobile: '13900000007', code, relationship: '   ' }, h)).toEqual({ code: 400, message: '请填写您与亲友的关系' })

@@ -10,6 +10,7 @@ import { toBoundMember } from '../../core/views'
 import type { Families } from '..'
 import type { ServerState } from '../../state'
 import { registerSignIn } from './signin'
+import { callerOf } from '../../core/limits'
 import { BindMemberBody, BoundMembersBody, SmsCodeBody } from './schemas'
 import { body } from '../../core/schema'
 
@@ -39,13 +40,11 @@ export function registerRelativeAccountRoutes({ relative }: Families): void {
     accountOf: (st, mobile) => st.relativeByMobile(mobile) ?? registerRelative(st, mobile),
   })
 
-  // An SMS code to the member's phone: {mobile, scene 1}.
+  // An SMS code to the member's phone: {mobile, scene 1}. It answers alike
+  // whether the number is a member's or not: only whoever holds the phone
+  // learns that, from the binding itself.
   relative.post('/sendBindCode', requireRelative, body(SmsCodeBody), (c) => {
-    const mobile = c.req.valid('json').mobile
-    if (/^1[3-9]\d{9}$/.test(mobile) && !c.get('state').memberByMobile(mobile)) {
-      throw new ApiError(Code.BAD_REQUEST, '该手机号尚未注册会员')
-    }
-    c.get('state').sms.send('relative-bind', mobile)
+    c.get('state').sms.send('relative-bind', c.req.valid('json').mobile, callerOf(c))
     return ok(c, null, '验证码已发送')
   })
 
@@ -55,7 +54,7 @@ export function registerRelativeAccountRoutes({ relative }: Families): void {
     const me = c.get('relative')
     const f = c.req.valid('json')
     const { mobile, relationship } = f
-    st.sms.verify('relative-bind', mobile, f.code)
+    st.sms.verify('relative-bind', mobile, f.code, callerOf(c))
     const member = st.memberByMobile(mobile)
     if (!member) throw new ApiError(Code.BAD_REQUEST, '该手机号尚未注册会员')
     if (me.bindings.some((b) => b.member_id === member.id)) throw new ApiError(Code.CONFLICT, '已绑定该亲友')

@@ -6,6 +6,7 @@
 import type { Hono } from 'hono'
 import type { AppEnv } from '../../core/context'
 import { ok } from '../../core/envelope'
+import { callerOf } from '../../core/limits'
 import { body, v } from '../../core/schema'
 import type { SmsPurpose } from '../../core/sms'
 import type { ServerState } from '../../state'
@@ -30,7 +31,7 @@ export function registerSignIn<S extends LoginSchema = typeof MobileLoginBody>(f
   const { app, kind, purpose, codePath, accountOf } = family
   // {mobile, scene?}: the code goes to the number (the server log here).
   app.post(codePath, body(SmsCodeBody), (c) => {
-    c.get('state').sms.send(purpose, c.req.valid('json').mobile)
+    c.get('state').sms.send(purpose, c.req.valid('json').mobile, callerOf(c))
     return ok(c, null, '验证码已发送')
   })
 
@@ -38,7 +39,7 @@ export function registerSignIn<S extends LoginSchema = typeof MobileLoginBody>(f
   app.post('/login/mobile', body(family.schema ?? MobileLoginBody), (c) => {
     const st = c.get('state')
     const f = c.req.valid('json') as v.InferOutput<S>
-    st.sms.verify(purpose, f.mobile, f.code)
+    st.sms.verify(purpose, f.mobile, f.code, callerOf(c))
     const account = accountOf(st, f.mobile, f)
     return ok(c, st.tokens.issue(kind, account.id), '登录成功')
   })
