@@ -2,7 +2,7 @@ import { createApp, h, ref, type App as VueApp, type Component } from 'vue'
 import { isIOS } from './device'
 import { request } from './http'
 import { pageOrigin } from './location'
-import { encodeSandboxAppleReceipt, sandboxTradeNo } from '../types/pay'
+import { encodeSandboxAppleReceipt, sandboxNotifyKey, sandboxNotifySignature, sandboxTradeNo, type SandboxApplePurchase } from '../types/pay'
 import { createLogger } from './log'
 
 const logger = createLogger('platform/payment')
@@ -224,11 +224,26 @@ export async function requestPayment(args: RequestPaymentArgs): Promise<PaymentS
 async function notifyService(orderInfo: unknown, result: 'success' | 'fail'): Promise<void> {
   const tradeNo = sandboxTradeNo(orderInfo)
   const notifyUrl = notifyUrlOf(orderInfo)
-  if (!tradeNo || !notifyUrl || originOf(notifyUrl) !== pageOrigin()) return
+  const key = sandboxNotifyKey(orderInfo)
+  if (!tradeNo || !notifyUrl || !key || originOf(notifyUrl) !== pageOrigin()) return
   try {
-    await request({ url: notifyUrl, method: 'POST', data: { out_trade_no: tradeNo, result } })
+    // Signed with the order's session key, which came with the order: the service believes no one else.
+    const sign = await sandboxNotifySignature(key, tradeNo, result)
+    await request({ url: notifyUrl, method: 'POST', data: { out_trade_no: tradeNo, result, sign } })
   } catch (e) {
     logger.warn('支付结果通知失败:', (e as { errMsg?: string })?.errMsg)
+  }
+}
+
+/** A sandbox purchase at the development server (of the page's own origin); undefined when it cannot be reached. */
+async function sandboxPurchase(productId: string): Promise<SandboxApplePurchase | undefined> {
+  try {
+    const res = await request({ url: `${pageOrigin()}/api/apple-iap/sandboxPurchase`, method: 'POST', data: { product_id: productId } })
+    const body = res.data as { code?: number; data?: SandboxApplePurchase } | undefined
+    return body?.code === 200 && body.data?.receipt ? body.data : undefined
+  } catch (e) {
+    logger.warn('沙箱购买失败:', (e as { errMsg?: string })?.errMsg)
+    return undefined
   }
 }
 
@@ -280,8 +295,10 @@ const appleChannel: IapChannel = {
     if (answer !== 'success') {
       throw { errMsg: answer === 'cancel' ? 'requestPayment:fail cancel' : state.failMsg } satisfies PaymentFailure
     }
+    // The development server stands in for the App Store: it issues the transaction and signs its receipt.
+    const issued = await sandboxPurchase(order.productid)
     state.transactionSeq += 1
-    const transactionIdentifier = `web-iap-${Date.now()}-${state.transactionSeq}`
+    const transactionIdentifier = issued?.transaction_id ?? `web-iap-${Date.now()}-${state.transactionSeq}`
     const tx: IapTransaction = {
       payment: { productid: order.productid, quantity: order.quantity, username: order.username },
       transactionDate: now(),
@@ -289,7 +306,8 @@ const appleChannel: IapChannel = {
       transactionState: '1',
     }
     if (!state.omitReceipt) {
-      tx.transactionReceipt = encodeSandboxAppleReceipt({ product_id: order.productid, transaction_id: transactionIdentifier })
+      // Without the development server the receipt is an unsigned one, which no server accepts.
+      tx.transactionReceipt = issued?.receipt ?? encodeSandboxAppleReceipt({ product_id: order.productid, transaction_id: transactionIdentifier, signature: '' })
     }
     if (order.manualFinishTransaction) state.unfinished.push(tx)
     return structuredClone(tx)

@@ -53,26 +53,68 @@ export interface AppleIapVerifyResult {
  */
 export const SANDBOX_APPLE_RECEIPT_PREFIX = 'velmora-sandbox-receipt:'
 
+/**
+ * What a sandbox receipt holds: the product, the transaction and the
+ * development server's signature over both. The server issues and signs it
+ * when the sandbox purchase is made (POST "/apple-iap/sandboxPurchase"), so a
+ * receipt put together by hand is refused.
+ */
 export interface SandboxAppleReceipt {
   product_id: string
   transaction_id: string
+  signature: string
 }
 
 export function encodeSandboxAppleReceipt(r: SandboxAppleReceipt): string {
-  const json = JSON.stringify({ product_id: r.product_id, transaction_id: r.transaction_id })
+  const json = JSON.stringify({ product_id: r.product_id, transaction_id: r.transaction_id, signature: r.signature })
   return SANDBOX_APPLE_RECEIPT_PREFIX + btoa(unescape(encodeURIComponent(json)))
 }
 
-/** The receipt's content, or null when it is not a sandbox receipt. */
+/** The receipt's content, or null when it is not a sandbox receipt (its signature is the server's to check). */
 export function decodeSandboxAppleReceipt(receipt: unknown): SandboxAppleReceipt | null {
   if (typeof receipt !== 'string' || !receipt.startsWith(SANDBOX_APPLE_RECEIPT_PREFIX)) return null
   try {
     const v = JSON.parse(decodeURIComponent(escape(atob(receipt.slice(SANDBOX_APPLE_RECEIPT_PREFIX.length)))))
-    if (v && typeof v.product_id === 'string' && typeof v.transaction_id === 'string') return { product_id: v.product_id, transaction_id: v.transaction_id }
+    if (v && typeof v.product_id === 'string' && typeof v.transaction_id === 'string') {
+      return { product_id: v.product_id, transaction_id: v.transaction_id, signature: typeof v.signature === 'string' ? v.signature : '' }
+    }
   } catch {
     // not ours
   }
   return null
+}
+
+/** Body of POST "/apple-iap/sandboxPurchase" (the sandbox Apple channel's purchase). */
+export interface SandboxApplePurchaseRequest {
+  product_id: string
+}
+
+/** Its answer: the transaction and its signed receipt. */
+export interface SandboxApplePurchase {
+  transaction_id: string
+  receipt: string
+}
+
+/**
+ * The key of an order's sandbox payment session: `sandbox_notify_key` of a
+ * WeChat record or a parameter of the Alipay order text. Only the server and
+ * the payer's sandbox sheet hold it; it cannot be derived from the order number.
+ */
+export function sandboxNotifyKey(orderInfo: unknown): string | null {
+  if (orderInfo && typeof orderInfo === 'object') {
+    const key = (orderInfo as { sandbox_notify_key?: unknown }).sandbox_notify_key
+    return typeof key === 'string' && key ? key : null
+  }
+  if (typeof orderInfo === 'string') return new URLSearchParams(orderInfo).get('sandbox_notify_key') || null
+  return null
+}
+
+/** The signature of a sandbox notice: HMAC-SHA256 of "out_trade_no|result" under the order's key, in hex. */
+export async function sandboxNotifySignature(key: string, tradeNo: string, result: 'success' | 'fail'): Promise<string> {
+  const enc = new TextEncoder()
+  const k = await crypto.subtle.importKey('raw', enc.encode(key), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
+  const sig = new Uint8Array(await crypto.subtle.sign('HMAC', k, enc.encode(`${tradeNo}|${result}`)))
+  return Array.from(sig, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 /**
@@ -100,4 +142,6 @@ export function sandboxTradeNo(orderInfo: unknown): string | null {
 export interface PayNotifyRequest {
   out_trade_no: string
   result: 'success' | 'fail'
+  /** `sandboxNotifySignature` under the order's session key. */
+  sign: string
 }

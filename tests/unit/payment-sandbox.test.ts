@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getPaymentChannels, paymentControl, pageOrigin, requestPayment, resetDeviceFacts, setDeviceFacts, setFetch } from '@/platform'
-import { decodeSandboxAppleReceipt } from '@/types/pay'
+import { decodeSandboxAppleReceipt, encodeSandboxAppleReceipt, sandboxNotifySignature } from '@/types/pay'
 
 afterEach(() => {
   paymentControl.reset()
@@ -10,13 +10,16 @@ afterEach(() => {
 
 describe('the web payment channels stand in for the provider', () => {
   const origin = pageOrigin()
-  const wechat = (notifyUrl: string) => ({ appid: 'wx1', out_trade_no: 'T-9', notify_url: notifyUrl })
+  const key = 'k'.repeat(48)
+  const wechat = (notifyUrl: string) => ({ appid: 'wx1', out_trade_no: 'T-9', notify_url: notifyUrl, sandbox_notify_key: key })
   const alipay = (notifyUrl: string) =>
-    `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'T-9', total_amount: '9.90' }))}&notify_url=${encodeURIComponent(notifyUrl)}`
+    `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'T-9', total_amount: '9.90' }))}&notify_url=${encodeURIComponent(notifyUrl)}&sandbox_notify_key=${key}`
+  // The notice is signed with the order's session key: HMAC-SHA256 of "T-9|<result>".
+  const signed = async (result: 'success' | 'fail') => ({ out_trade_no: 'T-9', result, sign: await sandboxNotifySignature(key, 'T-9', result) })
 
   it.each([
-    { name: 'WeChat, paid', provider: 'wxpay', order: wechat(`${origin}/api/pay/notify`), mode: 'success', sent: { out_trade_no: 'T-9', result: 'success' } },
-    { name: 'Alipay, failed', provider: 'alipay', order: alipay(`${origin}/api/pay/notify`), mode: 'fail', sent: { out_trade_no: 'T-9', result: 'fail' } },
+    { name: 'WeChat, paid', provider: 'wxpay', order: wechat(`${origin}/api/pay/notify`), mode: 'success', sent: 'success' },
+    { name: 'Alipay, failed', provider: 'alipay', order: alipay(`${origin}/api/pay/notify`), mode: 'fail', sent: 'fail' },
     { name: 'cancelled: the service hears nothing', provider: 'wxpay', order: wechat(`${origin}/api/pay/notify`), mode: 'cancel', sent: undefined },
     { name: 'another origin is never called', provider: 'wxpay', order: wechat('https://elsewhere.example/notify'), mode: 'success', sent: undefined },
   ] as const)('$name', async ({ provider, order, mode, sent }) => {
@@ -27,14 +30,22 @@ describe('the web payment channels stand in for the provider', () => {
     })
     paymentControl.setMode(mode)
     await requestPayment({ provider, orderInfo: order }).catch(() => undefined)
-    expect(calls).toEqual(sent ? [{ url: `${origin}/api/pay/notify`, body: sent }] : [])
+    expect(calls).toEqual(sent ? [{ url: `${origin}/api/pay/notify`, body: await signed(sent) }] : [])
   })
 
-  it('an Apple receipt of the web channel is one the development server accepts', async () => {
+  it('an Apple receipt of the web channel is the one the development server issued for the purchase', async () => {
     setDeviceFacts({ platform: 'ios' })
+    const receipt = encodeSandboxAppleReceipt({ product_id: 'p1', transaction_id: 'sandbox-1', signature: 'a'.repeat(64) })
+    const calls: Array<{ url: string; body: unknown }> = []
+    setFetch(async (input, init) => {
+      calls.push({ url: String(input), body: JSON.parse(String(init?.body ?? 'null')) })
+      return new Response(JSON.stringify({ code: 200, message: 'ok', data: { transaction_id: 'sandbox-1', receipt } }))
+    })
     const apple = (await getPaymentChannels()).find((c) => c.id === 'appleiap') as import('@/platform').IapChannel
     paymentControl.setMode('success')
     const tx = await apple.purchase({ productid: 'p1', quantity: 1, username: 'S1', manualFinishTransaction: true })
-    expect(decodeSandboxAppleReceipt(tx.transactionReceipt)).toEqual({ product_id: 'p1', transaction_id: tx.transactionIdentifier })
+    expect(calls).toEqual([{ url: `${origin}/api/apple-iap/sandboxPurchase`, body: { product_id: 'p1' } }])
+    expect(tx.transactionIdentifier).toBe('sandbox-1')
+    expect(decodeSandboxAppleReceipt(tx.transactionReceipt)).toEqual({ product_id: 'p1', transaction_id: 'sandbox-1', signature: 'a'.repeat(64) })
   })
 })

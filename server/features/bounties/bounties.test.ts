@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sandboxTradeNo } from '../../../src/types/pay'
+import { sandboxNotifyKey, sandboxNotifySignature, sandboxTradeNo } from '../../../src/types/pay'
 import { makeClient } from '../../tests/helpers'
 
 describe('bounties', () => {
@@ -14,7 +14,9 @@ describe('bounties', () => {
     expect((await call('POST', '/api/reward/reply', { serial_number: sn, content: '先聊聊' }, answerer)).code).toBe(404)
     const order = await call('POST', '/api/pay', { scene: 2, serial_number: sn, pay_method: 1 }, asker)
     expect(order.data).toMatch(/^app_id=\d+&biz_content=/) // an Alipay order text
-    await call('POST', '/api/pay/notify', { out_trade_no: sandboxTradeNo(order.data), result: 'success' })
+    const tradeNo = sandboxTradeNo(order.data)!
+    const sign = await sandboxNotifySignature(sandboxNotifyKey(order.data)!, tradeNo, 'success')
+    expect((await call('POST', '/api/pay/notify', { out_trade_no: tradeNo, result: 'success', sign })).code).toBe(200)
 
     expect((await call('POST', '/api/reward/reply', { serial_number: sn, content: '我自己答' }, asker)).code).toBe(400)
     const reply = await call('POST', '/api/reward/reply', { serial_number: sn, content: '把钱和家务先谈清楚' }, answerer)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeClient } from '../../tests/helpers'
+import { sandboxNotifySignature } from '../../../src/types/pay'
 
 describe('an invitation from creation to the review', () => {
   it('shows on both members’ lists and at its shop, is paid, received and written off', async () => {
@@ -46,7 +47,8 @@ describe('an invitation from creation to the review', () => {
     expect(order.data).toMatchObject({ appid: expect.any(String), prepayid: expect.any(String), package: 'Sign=WXPay' })
     const statusPay = async () => (await call('POST', '/api/invitations/lists', { page: 1, limit: 45, tab: 0, is_store: 0 }, inviter)).data.data[0].status_pay
     expect(await statusPay()).toBe(0)
-    expect((await call('POST', '/api/pay/notify', { out_trade_no: order.data.out_trade_no, result: 'success' })).code).toBe(200)
+    const sign = await sandboxNotifySignature(order.data.sandbox_notify_key, order.data.out_trade_no, 'success')
+    expect((await call('POST', '/api/pay/notify', { out_trade_no: order.data.out_trade_no, result: 'success', sign })).code).toBe(200)
     expect(await statusPay()).toBe(1)
 
     expect((await call('POST', '/store/invitations/deal', { serial_number: sn, status: 5 }, shop)).code).toBe(409)

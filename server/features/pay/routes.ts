@@ -3,16 +3,16 @@
 // order or a bounty; the thing sold stays unpaid until the provider's
 // notification, which the sandbox payment channel sends to "/pay/notify".
 // "/apple-iap/verify" accepts the receipts of the sandbox Apple channel.
-import { createHash } from 'node:crypto'
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { requireMember } from '../../core/auth'
 import { text } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import type { MemberRecord } from '../../core/records'
 import { defineStore, type ServerState } from '../../state'
-import { decodeSandboxAppleReceipt, PaymentMethod, PaymentScene, type PayOrderInfo, type WechatPayOrderInfo } from '../../../src/types/pay'
+import { decodeSandboxAppleReceipt, encodeSandboxAppleReceipt, PaymentMethod, PaymentScene, type PayOrderInfo, type SandboxApplePurchase, type WechatPayOrderInfo } from '../../../src/types/pay'
 import type { Families } from '../index'
 import { body } from '../../core/schema'
-import { AppleIapVerifyBody, PayNotifyBody, PayOrderBody } from './schemas'
+import { AppleIapVerifyBody, PayNotifyBody, PayOrderBody, SandboxPurchaseBody } from './schemas'
 import { now, serialOf } from '../common'
 import { invitationStore } from '../invitations/seed'
 import { bountyStore } from '../bounties/seed'
@@ -27,7 +27,10 @@ export const ALIPAY_SANDBOX_APPID = '2021000148600000'
 export const PAY_NOTIFY_PATH = '/api/pay/notify'
 
 export interface PaymentRecord {
+  /** Random, so that no order number can be guessed from another. */
   out_trade_no: string
+  /** The key of the order's sandbox payment session, handed to the payer's sheet with the order. */
+  notify_key: string
   member_id: number
   scene: PaymentScene
   serial_number: string
@@ -41,6 +44,31 @@ export interface PaymentRecord {
 export const paymentStore = defineStore<{ rows: PaymentRecord[] }>('payments', () => ({ rows: [] }))
 
 const sign = (text: string) => createHash('sha256').update(`velmora-sandbox:${text}`).digest('hex').slice(0, 32).toUpperCase()
+
+/** A new payment of the member: an unguessable order number and its own session key. */
+function newPayment(fields: Omit<PaymentRecord, 'out_trade_no' | 'notify_key' | 'status' | 'created_at'>): PaymentRecord {
+  return { out_trade_no: `PAY${randomBytes(12).toString('hex').toUpperCase()}`, notify_key: randomBytes(24).toString('hex'), status: 'pending', created_at: now(), ...fields }
+}
+
+const hmacHex = (key: string | Buffer, text: string) => createHmac('sha256', key).update(text).digest('hex')
+
+/** Whether a notice's signature is the one of its order's session key (compared in constant time). */
+function noticeSigned(p: PaymentRecord, result: 'success' | 'fail', signature: string): boolean {
+  const expected = Buffer.from(hmacHex(p.notify_key, `${p.out_trade_no}|${result}`))
+  const given = Buffer.from(signature)
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
+
+/** The development server's key of the sandbox Apple receipts (per process: receipts of an earlier run are void). */
+const appleKey = randomBytes(32)
+const appleSignature = (productId: string, transactionId: string) => hmacHex(appleKey, `${productId}|${transactionId}`)
+
+/** Whether a sandbox receipt was issued by this server. */
+function appleReceiptSigned(r: { product_id: string; transaction_id: string; signature: string }): boolean {
+  const expected = Buffer.from(appleSignature(r.product_id, r.transaction_id))
+  const given = Buffer.from(r.signature)
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
 
 /** What is sold and its price, after the checks of its scene. */
 function saleOf(state: ServerState, me: MemberRecord, scene: PaymentScene, serial: string): { amount: number; subject: string } {
@@ -106,7 +134,7 @@ function orderInfo(origin: string, p: PaymentRecord, subject: string): PayOrderI
   if (p.pay_method === PaymentMethod.WECHAT) {
     const noncestr = sign(p.out_trade_no + timestamp).slice(0, 16)
     const prepayid = `wx${timestamp}${p.out_trade_no.slice(-8)}`
-    const record: WechatPayOrderInfo & { out_trade_no: string; notify_url: string } = {
+    const record: WechatPayOrderInfo & { out_trade_no: string; notify_url: string; sandbox_notify_key: string } = {
       appid: WECHAT_SANDBOX_APPID,
       partnerid: '1900000109',
       prepayid,
@@ -116,6 +144,7 @@ function orderInfo(origin: string, p: PaymentRecord, subject: string): PayOrderI
       sign: sign(`${prepayid}${noncestr}${timestamp}`),
       out_trade_no: p.out_trade_no,
       notify_url: notifyUrl,
+      sandbox_notify_key: p.notify_key,
     }
     return record
   }
@@ -126,6 +155,7 @@ function orderInfo(origin: string, p: PaymentRecord, subject: string): PayOrderI
     ['charset', 'utf-8'],
     ['method', 'alipay.trade.app.pay'],
     ['notify_url', notifyUrl],
+    ['sandbox_notify_key', p.notify_key],
     ['sign_type', 'RSA2'],
     ['timestamp', now()],
     ['version', '1.0'],
@@ -141,28 +171,30 @@ export function registerPay({ api }: Families): void {
     const { scene, pay_method: method, serial_number: serial } = c.req.valid('json')
     const sale = saleOf(state, me, scene, serial)
     const ps = paymentStore(state)
-    const p: PaymentRecord = {
-      out_trade_no: serialOf('PAY', ps.rows.length + 1, 10),
-      member_id: me.id,
-      scene,
-      serial_number: serial,
-      pay_method: method,
-      amount: sale.amount,
-      status: 'pending',
-      created_at: now(),
-    }
+    const p = newPayment({ member_id: me.id, scene, serial_number: serial, pay_method: method, amount: sale.amount })
     ps.rows.push(p)
     return ok(c, orderInfo(new URL(c.req.url).origin, p, sale.subject))
   })
 
-  // The provider's notification (the sandbox payment channel sends it): {out_trade_no, result "success" | "fail"}.
+  // The provider's notification (the sandbox payment channel sends it):
+  // {out_trade_no, result "success" | "fail", sign}, signed with the order's
+  // session key. An unsigned or forged notice changes nothing; a settled order never changes.
   api.post('/pay/notify', body(PayNotifyBody), (c) => {
     const state = c.get('state')
     const f = c.req.valid('json')
     const p = paymentStore(state).rows.find((r) => r.out_trade_no === f.out_trade_no)
-    if (!p) throw new ApiError(Code.NOT_FOUND, '支付单不存在')
+    if (!p || !noticeSigned(p, f.result, f.sign)) throw new ApiError(Code.FORBIDDEN, '支付通知验签失败')
     settlePayment(state, p, f.result === 'success')
     return ok(c, { out_trade_no: p.out_trade_no, status: p.status })
+  })
+
+  // The sandbox App Store: a purchase of a product gives a transaction and its
+  // receipt, signed here, as the store would; "/apple-iap/verify" takes no other.
+  api.post('/apple-iap/sandboxPurchase', body(SandboxPurchaseBody), (c) => {
+    const { product_id } = c.req.valid('json')
+    const transaction_id = `sandbox-${randomBytes(10).toString('hex')}`
+    const receipt = encodeSandboxAppleReceipt({ product_id, transaction_id, signature: appleSignature(product_id, transaction_id) })
+    return ok(c, { transaction_id, receipt } satisfies SandboxApplePurchase)
   })
 
   // An Apple purchase of a VIP order: the sandbox receipt must name the plan's
@@ -172,7 +204,7 @@ export function registerPay({ api }: Families): void {
     const me = c.get('member')
     const f = c.req.valid('json')
     const receipt = decodeSandboxAppleReceipt(f.receipt)
-    if (!receipt) throw new ApiError(Code.BAD_REQUEST, '票据验证失败')
+    if (!receipt || !appleReceiptSigned(receipt)) throw new ApiError(Code.BAD_REQUEST, '票据验证失败')
     const transactionId = f.transaction_id || receipt.transaction_id
     if (receipt.transaction_id !== transactionId || receipt.product_id !== f.product_id) throw new ApiError(Code.BAD_REQUEST, '票据与订单信息不符')
     const vs = vipStore(state)
@@ -184,18 +216,9 @@ export function registerPay({ api }: Families): void {
     if (used && used !== order) throw new ApiError(Code.CONFLICT, '该票据已使用')
     if (order.status_pay !== PayStatus.PAY_PAID) {
       const ps = paymentStore(state)
-      const p: PaymentRecord = {
-        out_trade_no: serialOf('PAY', ps.rows.length + 1, 10),
-        member_id: me.id,
-        scene: PaymentScene.VIP,
-        serial_number: order.serial_number,
-        pay_method: PaymentMethod.APPLE_IAP,
-        amount: order.amount,
-        status: 'pending',
-        created_at: now(),
-      }
+      const p = newPayment({ member_id: me.id, scene: PaymentScene.VIP, serial_number: order.serial_number, pay_method: PaymentMethod.APPLE_IAP, amount: order.amount })
       ps.rows.push(p)
-      settlePayment(state, p, true, 2, transactionId)
+      settlePayment(state, p, true, PaymentMethod.APPLE_IAP, transactionId)
     }
     return ok(c, { verified: true, serial_number: order.serial_number, transaction_id: transactionId })
   })

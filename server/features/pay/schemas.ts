@@ -1,5 +1,5 @@
 // The request bodies of the payments, each tied to its request type.
-import { PaymentMethod, PaymentScene, type AppleIapVerifyRequest, type PayNotifyRequest, type PayOrderRequest } from '../../../src/types/pay'
+import { PaymentMethod, PaymentScene, type AppleIapVerifyRequest, type PayNotifyRequest, type PayOrderRequest, type SandboxApplePurchaseRequest } from '../../../src/types/pay'
 import { code, requestSchema, serial, str, v } from '../../core/schema'
 
 export const PayOrderBody = requestSchema<PayOrderRequest>()(
@@ -14,7 +14,11 @@ export const PayOrderBody = requestSchema<PayOrderRequest>()(
 )
 
 export const PayNotifyBody = requestSchema<PayNotifyRequest>()(
-  v.object({ out_trade_no: str('支付单号', 64, { trim: true }), result: v.picklist(['success', 'fail'], '支付结果不正确') }),
+  v.object({
+    out_trade_no: str('支付单号', 64, { trim: true }),
+    result: v.picklist(['success', 'fail'], '支付结果不正确'),
+    sign: str('签名', 128),
+  }),
 )
 
 export const AppleIapVerifyBody = requestSchema<AppleIapVerifyRequest>()(
@@ -26,3 +30,5 @@ export const AppleIapVerifyBody = requestSchema<AppleIapVerifyRequest>()(
     transaction_id: str('交易号', 200),
   }),
 )
+
+export const SandboxPurchaseBody = requestSchema<SandboxApplePurchaseRequest>()(v.object({ product_id: str('商品', 200, { trim: true, required: true }) }))
