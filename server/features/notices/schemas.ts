@@ -2,7 +2,8 @@
 import { NoticeType, type NoticeListQuery, type NoticeReadAllRequest, type NoticeReadRequest } from '../../../src/types/notice'
 import { code, int, opt, requestSchema, v } from '../../core/schema'
 
-const type = code('消息类型', Object.values(NoticeType))
+// Any type code may be asked for (a type the app does not know yet lists nothing); the app's are `NoticeType`.
+const type = int('消息类型', 0, 999)
 
 /** Without `object_type` every type; with `current_id` or `last_id` only the notices after it. */
 export const NoticeListBody = requestSchema<Partial<NoticeListQuery>>()(
