@@ -12,7 +12,7 @@ import type { AppEnv } from './core/context'
 import { familyOfPath } from './core/context'
 import { ApiError, Code } from './core/envelope'
 import { scriptedAnswers, TestControl, testRoutes } from './core/testmode'
-import { registerFeatures, registerFeatureTestRoutes } from './features'
+import { bodyCap, registerFeatures, registerFeatureTestRoutes } from './features'
 import { DEFAULT_AGENT_PASSWORD, ServerState, type ServerSettings } from './state'
 import type { SmsLog } from './core/sms'
 
@@ -75,6 +75,8 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
     c.set('state', state)
     await next()
   })
+  // Before anything reads a body.
+  app.use('*', bodyCap())
 
   let testControl: TestControl | undefined
   if (options.testMode) {

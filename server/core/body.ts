@@ -1,10 +1,14 @@
-import type { Context } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import type { IncomingMessage } from 'node:http'
 import { ApiError, Code } from './envelope'
 
 export type Fields = Record<string, unknown>
 
-const MAX_JSON_BYTES = 1024 * 1024
+/** The largest body of fields (JSON, form): about 1 MB. */
+export const MAX_FIELDS_BYTES = 1024 * 1024
+const MAX_JSON_BYTES = MAX_FIELDS_BYTES
+export const TOO_LARGE_MESSAGE = '请求内容过大'
 const bodyTexts = new WeakMap<Request, Promise<string>>()
 
 /**
@@ -37,7 +41,7 @@ function readIncoming(incoming: IncomingMessage): Promise<string> {
       if (size > MAX_JSON_BYTES) {
         incoming.removeAllListeners('data')
         incoming.resume()
-        reject(new ApiError(Code.BAD_REQUEST, '请求内容过大'))
+        reject(new ApiError(Code.BAD_REQUEST, TOO_LARGE_MESSAGE))
         return
       }
       chunks.push(ch)
@@ -55,10 +59,62 @@ export async function readBody(c: Context): Promise<Fields> {
   const method = c.req.method
   if (method === 'GET' || method === 'HEAD') return queryFields(c)
   const type = c.req.header('content-type') ?? ''
-  if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
-    return (await c.req.parseBody()) as Fields
-  }
+  if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) return formFields(c)
   return fieldsOfJson(c, await bodyText(c))
+}
+
+/** A form body's fields; a broken one is refused (400), never a server fault. */
+export async function formFields(c: Context): Promise<Fields> {
+  try {
+    return (await c.req.parseBody()) as Fields
+  } catch (e) {
+    if (e instanceof ApiError) throw e
+    throw new ApiError(Code.BAD_REQUEST, '请求格式错误')
+  }
+}
+
+/** A route whose bodies may be larger than fields (image uploads). */
+export interface LargeBodies {
+  path: RegExp
+  maxBytes: number
+  /** The refusal of a body above it. */
+  message: string
+}
+
+/**
+ * Caps every request body before anything reads it: `MAX_FIELDS_BYTES`, or
+ * the size of a route of `large`. A declared length above the cap is refused
+ * at once, unread; a body without a length (chunked) is counted as it comes,
+ * by the JSON reader itself over real HTTP (which reads the Node stream
+ * directly, the fast way), and otherwise by Hono's body limit.
+ */
+export function capBodies(large: readonly LargeBodies[]): MiddlewareHandler {
+  const limits = new Map<string, MiddlewareHandler>()
+  const limitOf = (maxBytes: number, message: string) => {
+    const key = `${maxBytes}:${message}`
+    let l = limits.get(key)
+    if (!l) limits.set(key, (l = bodyLimit({ maxSize: maxBytes, onError: (c) => c.json({ code: Code.BAD_REQUEST, message }, 200) })))
+    return l
+  }
+  return async (c, next) => {
+    const method = c.req.method
+    if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') return next()
+    const route = large.find((l) => l.path.test(c.req.path))
+    const maxBytes = route?.maxBytes ?? MAX_FIELDS_BYTES
+    const message = route?.message ?? TOO_LARGE_MESSAGE
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+    const length = incoming ? incoming.headers['content-length'] : c.req.header('content-length')
+    const chunked = incoming ? !!incoming.headers['transfer-encoding'] : c.req.header('transfer-encoding') !== undefined
+    if (length !== undefined && !chunked) {
+      const n = Number(length)
+      if (!Number.isFinite(n) || n > maxBytes) return c.json({ code: Code.BAD_REQUEST, message }, 200)
+      return next()
+    }
+    const type = (incoming ? String(incoming.headers['content-type'] ?? '') : (c.req.header('content-type') ?? '')).toLowerCase()
+    // JSON over real HTTP: the JSON reader counts it (and stops at the cap) as it reads the Node stream.
+    if (incoming && !route && !type.includes('multipart/') && !type.includes('x-www-form-urlencoded')) return next()
+    return limitOf(maxBytes, message)(c, next)
+  }
 }
 
 /**

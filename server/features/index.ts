@@ -39,6 +39,7 @@
 // region table, seed images) is in server/core/.
 import { Hono } from 'hono'
 import type { AppEnv } from '../core/context'
+import { capBodies, type LargeBodies } from '../core/body'
 import type { ServerState } from '../state'
 import { registerAccountRoutes } from './accounts/routes'
 import { registerBounties } from './bounties/routes'
@@ -56,7 +57,7 @@ import { registerSamples } from './samples/routes'
 import { registerShops } from './shops/routes'
 import { registerSitePages, type SiteOptions } from './site/routes'
 import { registerSystemRoutes } from './system/routes'
-import { registerUploadRoutes } from './upload/routes'
+import { registerUploadRoutes, UPLOAD_BODIES } from './upload/routes'
 import { registerVip } from './vip/routes'
 import { registerWallet } from './wallet/routes'
 
@@ -76,12 +77,14 @@ export interface Feature {
   pages?: (app: Hono<AppEnv>, options: SiteOptions) => void
   /** Test-mode control routes under "/__test". */
   testRoutes?: (t: Hono<AppEnv>) => void
+  /** Routes whose bodies may be larger than the fields' cap (every other body is capped at about 1 MB). */
+  largeBodies?: readonly LargeBodies[]
 }
 
 export const FEATURES: readonly Feature[] = [
   { name: 'system', routes: registerSystemRoutes },
   { name: 'accounts', routes: registerAccountRoutes },
-  { name: 'upload', routes: registerUploadRoutes },
+  { name: 'upload', routes: registerUploadRoutes, largeBodies: [UPLOAD_BODIES] },
   { name: 'face', routes: registerFaceRoutes, pages: registerFacePages },
   { name: 'certification', routes: registerCertificationRoutes, testRoutes: registerReviewTestRoute },
   { name: 'samples', routes: registerSamples },
@@ -99,6 +102,11 @@ export const FEATURES: readonly Feature[] = [
   { name: 'ranking', routes: registerRanking },
   { name: 'site', pages: registerSitePages },
 ]
+
+/** The cap of every request body, with the larger caps the areas declare. */
+export function bodyCap() {
+  return capBodies(FEATURES.flatMap((f) => f.largeBodies ?? []))
+}
 
 /** The test-mode routes the feature areas add. */
 export function registerFeatureTestRoutes(t: Hono<AppEnv>): void {

@@ -14,6 +14,7 @@ import { text } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { maskIdNum, nowText } from '../../core/profile'
 import type { Families } from '..'
+import { formFields } from '../../core/body'
 import { body, code, flag, opt, requestSchema, str, v, type BodyOf } from '../../core/schema'
 import type { FaceVerifyNotifyQuery, FaceVerifyStartRequest } from '../../../src/types/face'
 import { defineStore } from '../../state'
@@ -189,7 +190,7 @@ export function registerFacePages(app: Hono<AppEnv>): void {
 
   // The verdict of the page: kept in the session, then on to the return address with the result fields.
   app.post('/face/decide', async (c) => {
-    const form = await c.req.parseBody()
+    const form = await formFields(c)
     const session = faceSessions(c.get('state')).get(text(form.orderNo))
     if (!session || session.decision || session.used) {
       return c.html(page('人脸核身', '<h1>核身会话不存在或已结束</h1><div class="sub">请返回App重新发起认证</div>'), 404)

@@ -2,12 +2,12 @@
 // ("/store/common/uploadImages/0|1"): multipart field "images", images only
 // (recognised by their first bytes), each at most 10 MB. The answer lists the
 // stored paths, one per file. "1" marks certificate documents.
-import { bodyLimit } from 'hono/body-limit'
 import type { Context } from 'hono'
 import { requireMember, requireShop } from '../../core/auth'
 import type { AppEnv } from '../../core/context'
 import { ApiError, Code, fail, ok } from '../../core/envelope'
 import type { Families } from '..'
+import type { LargeBodies } from '../../core/body'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 /** Room for the multipart framing around one file of the largest size. */
@@ -60,9 +60,10 @@ async function handleUpload(c: Context<AppEnv>) {
   return ok(c, paths, '上传成功')
 }
 
-const limit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => fail(c, Code.BAD_REQUEST, TOO_LARGE) })
+/** Uploads are the one kind of body above the fields' cap (server/core/body.ts). */
+export const UPLOAD_BODIES: LargeBodies = { path: /^\/(api|store)\/common\/uploadImages\//, maxBytes: MAX_BODY_BYTES, message: TOO_LARGE }
 
 export function registerUploadRoutes({ api, store }: Families): void {
-  api.post('/common/uploadImages/:kind', requireMember, limit, handleUpload)
-  store.post('/common/uploadImages/:kind', requireShop, limit, handleUpload)
+  api.post('/common/uploadImages/:kind', requireMember, handleUpload)
+  store.post('/common/uploadImages/:kind', requireShop, handleUpload)
 }
