@@ -172,3 +172,12 @@ export function paging(defaultLimit = 10, maxLimit = 1000) {
     )
   return { page: lenient(1, 1e6, 1), limit: lenient(1, maxLimit, defaultLimit) }
 }
+
+/** Control characters, direction marks and overrides, zero-width characters, and halves of a surrogate pair standing alone. */
+const UNFIT_IN_NAMES = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+
+/** Whether a name is free of characters that hide or reorder text (checked on names, nicknames, shop names). */
+export const fitForName = (s: string): boolean => !UNFIT_IN_NAMES.test(s)
+
+/** A check of a name's characters, to put in a name field's pipe. */
+export const nameCharacters = (label: string) => v.check((s: string) => fitForName(s), `${label}不能包含控制字符或方向字符`)

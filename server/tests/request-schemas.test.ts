@@ -46,3 +46,39 @@ describe('request schemas', () => {
     expect(answer.data.data.every((n: { object_type: number }) => n.object_type === 0)).toBe(true)
   })
 })
+
+describe('names and lengths', () => {
+  const { app, call } = makeClient()
+  const member = { token: app.state.tokens.issue('member', 1).token }
+
+  it.each([
+    ['a NUL', 'ab\u0000c'],
+    ['a right-to-left override', 'ab\u202ecd'],
+    ['a lone surrogate', 'ab\ud800c'],
+    ['a zero-width space', 'ab\u200bc'],
+  ])('refuses a nickname with %s', async (_what, nickname) => {
+    const before = app.state.member(1)!.profile.nickname
+    expect(await call('POST', '/api/users/profile/update', { type: 0, content: nickname }, member)).toEqual({ code: 400, message: '昵称不能包含控制字符或方向字符' })
+    expect(app.state.member(1)!.profile.nickname).toBe(before)
+  })
+
+  it('takes a nickname of ten characters, emoji counted as one each', async () => {
+    expect((await call('POST', '/api/users/profile/update', { type: 0, content: '😀'.repeat(10) }, member)).code).toBe(200)
+    expect((await call('POST', '/api/users/profile/update', { type: 0, content: '😀'.repeat(11) }, member)).code).toBe(400)
+  })
+
+  it('counts a chat message in characters: 1,000 emoji or Chinese characters are taken, 1,001 refused', async () => {
+    const conv = (await call('POST', '/api/chat/open', { serial_number: '100002' }, member)).data
+    const send = (content: string) => call('POST', `/api/chat/${conv.serial_number}/sendMessages`, { content }, member)
+    expect((await send('😀'.repeat(1000))).code).toBe(200)
+    expect((await send('好'.repeat(1000))).code).toBe(200)
+    expect(await send('😀'.repeat(1001))).toEqual({ code: 400, message: '消息内容过长' })
+  })
+
+  it('starts no face check with a blank name', async () => {
+    expect(await call('POST', '/api/tencent/cloud/start', { real_name: '   ', id_num: '110101199001011234', from: 'App', is_ios: false }, member)).toEqual({
+      code: 400,
+      message: '请填写完整信息',
+    })
+  })
+})

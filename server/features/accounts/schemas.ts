@@ -3,7 +3,7 @@ import type { MobileLoginRequest, SmsCodeRequest } from '../../../src/types/api'
 import type { BindMemberRequest, BoundMembersQuery } from '../../../src/types/relative'
 import type { ShopUpdateRequest, StoreLicenseAuthRequest } from '../../../src/types/shop'
 import { EducationLevel, Gender, MaritalStatus, ProfileFieldType as F, type AgentLoginParams, type BaseInfoForm, type MobileLoginParams, type ProfileFieldUpdate, type PushClientIdRequest } from '../../../src/types/user'
-import { chars, code, decimal, int, opt, paging, paths, requestSchema, str, v } from '../../core/schema'
+import { chars, code, decimal, int, nameCharacters, opt, paging, paths, requestSchema, str, v } from '../../core/schema'
 
 const mobile = str('手机号码', 20, { trim: true })
 const smsCode = str('验证码', 10, { trim: true })
@@ -59,7 +59,7 @@ export const ProfileFieldBody = requestSchema<Exclude<ProfileFieldUpdate, { type
   v.variant(
     'type',
     [
-      field(F.PROFILE_FIELD_NICKNAME, trimmed('昵称', 10)),
+      field(F.PROFILE_FIELD_NICKNAME, v.pipe(trimmed('昵称', 10), nameCharacters('昵称'))),
       field(F.PROFILE_FIELD_GENDER, code('性别', [Gender.FEMALE, Gender.MALE])),
       field(F.PROFILE_FIELD_HEIGHT, v.pipe(int('身高'), v.minValue(100, '身高应为100-250厘米'), v.maxValue(250, '身高应为100-250厘米'))),
       field(F.PROFILE_FIELD_BIRTHDAY, v.string('生日格式不正确')),
@@ -99,6 +99,7 @@ export const BaseInfoBody = requestSchema<BaseInfoForm>()(
         v.string(INCOMPLETE),
         v.check((s) => s !== '', INCOMPLETE),
         v.check((s) => chars(s) <= 30, '昵称不能超过30个字'),
+        nameCharacters('昵称'),
       ),
       work_address: v.pipe(str('工作地区', 100), v.check((s) => s !== '', INCOMPLETE)),
       working_province_id: int('地区'),
@@ -118,7 +119,7 @@ const shopImages = (label: string) => paths(label, 3)
 export const ShopUpdateBody = requestSchema<ShopUpdateRequest>()(
   v.object({
     scene: opt(int('场景', 0, 9)),
-    store_name: opt(v.pipe(str('店铺名称', 30, { trim: true }), v.check((s) => s !== '', '店铺名称不能为空'))),
+    store_name: opt(v.pipe(str('店铺名称', 30, { trim: true }), v.check((s) => s !== '', '店铺名称不能为空'), nameCharacters('店铺名称'))),
     avatar: opt(v.string('图片不存在，请重新上传')),
     description: opt(str('店铺简介', 500)),
     address: opt(str('详细地址', 100)),
@@ -147,6 +148,7 @@ export const BindMemberBody = requestSchema<BindMemberRequest>()(
       v.string('请填写您与亲友的关系'),
       v.check((s) => s.trim() !== '', '请填写您与亲友的关系'),
       v.check((s) => chars(s) <= 20, '亲友关系不能超过20个字'),
+      nameCharacters('亲友关系'),
     ),
   }),
 )

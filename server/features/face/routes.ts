@@ -15,7 +15,7 @@ import { ApiError, Code, ok } from '../../core/envelope'
 import { maskIdNum, nowText } from '../../core/profile'
 import type { Families } from '..'
 import { formFields } from '../../core/body'
-import { body, code, flag, opt, requestSchema, str, v, type BodyOf } from '../../core/schema'
+import { body, code, flag, nameCharacters, opt, requestSchema, str, v, type BodyOf } from '../../core/schema'
 import type { FaceVerifyNotifyQuery, FaceVerifyStartRequest } from '../../../src/types/face'
 import { defineStore } from '../../state'
 
@@ -48,7 +48,7 @@ export const FACE_RESULT_ANDROID = '/static/face-result.html'
 
 const FaceStartBody = requestSchema<FaceVerifyStartRequest>()(
   v.object({
-    real_name: v.pipe(str('姓名', 30, { trim: true }), v.check((s) => s !== '', '请填写完整信息')),
+    real_name: v.pipe(str('姓名', 30, { trim: true }), v.check((s) => s !== '', '请填写完整信息'), nameCharacters('姓名')),
     id_num: v.pipe(str('身份证号', 30, { trim: true }), v.check((s) => s !== '', '请填写完整信息')),
     from: opt(v.literal('App'), 'App'),
     is_ios: opt(flag('是否iOS'), false),

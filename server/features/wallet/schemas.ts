@@ -1,6 +1,6 @@
 // The request bodies of the wallets, each tied to its request type.
 import { FlowType, WithdrawMethod, type BindWithdrawAccountRequest, type WalletHistoryQuery, type WithdrawApplyRequest } from '../../../src/types/wallet'
-import { code, decimal, int, opt, requestSchema, str, v } from '../../core/schema'
+import { code, decimal, int, nameCharacters, opt, requestSchema, str, v } from '../../core/schema'
 
 const ALIPAY_IDENTITY = /^(1[3-9]\d{9}|[^\s@]+@[^\s@]+\.[^\s@]+)$/
 
@@ -23,7 +23,7 @@ export const StoreWalletBody = requestSchema<Partial<WalletHistoryQuery>>()(mont
 export const BindAccountBody = requestSchema<BindWithdrawAccountRequest>()(
   v.object({
     payment_method: v.literal(WithdrawMethod.ALIPAY, '目前仅支持绑定支付宝账户'),
-    name: v.pipe(str('真实姓名', 30, { trim: true }), v.check((s) => s !== '', '请输入真实姓名')),
+    name: v.pipe(str('真实姓名', 30, { trim: true }), v.check((s) => s !== '', '请输入真实姓名'), nameCharacters('真实姓名')),
     identity: v.pipe(str('支付宝账号', 100, { trim: true }), v.regex(ALIPAY_IDENTITY, '请输入正确的支付宝账号')),
   }),
 )
