@@ -65,6 +65,7 @@ export class ServerState {
   readonly hooks: StateHooks = {}
   private stores = new Map<string, unknown>()
   private deletedListeners: AccountDeletedListener[] = []
+  private resetListeners: (() => void)[] = []
 
   constructor(readonly settings: ServerSettings) {
     this.sms = new SmsCodes(settings.smsLog)
@@ -82,6 +83,12 @@ export class ServerState {
     this.media.clearUploads()
     this.stores.clear()
     seedAccounts(this)
+    for (const l of this.resetListeners) l()
+  }
+
+  /** Features that keep counts outside the stores (limits) drop them on every reset. */
+  onReset(listener: () => void): void {
+    this.resetListeners.push(listener)
   }
 
   /** Seeds every registered feature store now (so the first request does not pay for it). */

@@ -1,4 +1,7 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>
 
 const cache = new Map<string, { hash: string; salt: string }>()
 
@@ -12,8 +15,22 @@ export function hashPassword(password: string): { hash: string; salt: string } {
   return out
 }
 
-export function verifyPassword(password: string, hash: string, salt: string): boolean {
-  const got = scryptSync(password, salt, 32)
+/**
+ * Whether the password is the one of the hash. The hashing (tens of
+ * milliseconds) runs on Node's thread pool, never on the thread that answers
+ * every other request.
+ */
+export async function verifyPassword(password: string, hash: string, salt: string): Promise<boolean> {
+  const got = await scryptAsync(password, salt, 32)
   const want = Buffer.from(hash, 'hex')
   return got.length === want.length && timingSafeEqual(got, want)
+}
+
+/** A hash no password matches, checked for a name nobody has: the answer takes as long as for a known name. */
+const nobody = { hash: randomBytes(32).toString('hex'), salt: randomBytes(16).toString('hex') }
+
+/** `verifyPassword` for an account that may not exist: false for none, after the same work. */
+export async function verifyAccountPassword(password: string, account: { password_hash: string; password_salt: string } | undefined): Promise<boolean> {
+  const ok = await verifyPassword(password, account?.password_hash ?? nobody.hash, account?.password_salt ?? nobody.salt)
+  return ok && !!account
 }

@@ -5,7 +5,8 @@
 import { Gender, ProfileFieldType as F, type AuthCenter } from '../../../src/types/user'
 import { requireAgent, requireAuth, requireMember } from '../../core/auth'
 import { ApiError, Code, ok } from '../../core/envelope'
-import { verifyPassword } from '../../core/password'
+import { verifyAccountPassword } from '../../core/password'
+import { callerOf, RateLimit } from '../../core/limits'
 import { birthdayFields, nowText, parseDateTime, type ParsedDateTime } from '../../core/profile'
 import type { MemberRecord } from '../../core/records'
 import { toAgentInfo, toUserInfo } from '../../core/views'
@@ -164,7 +165,18 @@ export function applyProfileField(state: ServerState, m: MemberRecord, update: P
   }
 }
 
-export function registerMemberAccountRoutes({ api }: Families): void {
+/** Agent sign-in tries: per name, and per caller (one address). */
+export const AGENT_LIMITS = { perNameWindow: 10, perCallerMinute: 30, nameWindowMs: 15 * 60_000 } as const
+
+export function registerMemberAccountRoutes({ api }: Families, state: ServerState): void {
+  const agentTriesByName = new RateLimit(AGENT_LIMITS.perNameWindow, AGENT_LIMITS.nameWindowMs)
+  const agentTriesByCaller = new RateLimit(AGENT_LIMITS.perCallerMinute, 60_000)
+  // A test-mode reset starts the counts afresh.
+  state.onReset(() => {
+    agentTriesByName.clear()
+    agentTriesByCaller.clear()
+  })
+
   // Sign-in, registering a number not yet known: {mobile, code, invite_code, push_client_id?, uni_app_id?}.
   registerSignIn({
     app: api,
@@ -181,15 +193,19 @@ export function registerMemberAccountRoutes({ api }: Families): void {
   })
 
   // Agent sign-in by user name (or phone number) and password: {mobile, password} -> TokenInfo.
-  api.post('/agent/login', body(AgentLoginBody), (c) => {
+  api.post('/agent/login', body(AgentLoginBody), async (c) => {
     const state = c.get('state')
-    const f = c.req.valid('json')
-    const name = f.mobile
-    const password = f.password
+    const { mobile: name, password } = c.req.valid('json')
+    // Tries are bounded per name (against guessing one account) and per caller (against trying many).
+    if (!agentTriesByName.take(name.toLowerCase()) || !agentTriesByCaller.take(callerOf(c))) {
+      throw new ApiError(Code.TOO_MANY, '尝试次数过多，请稍后再试')
+    }
     const agent = [...state.agents.values()].find((a) => !a.deleted_at && (a.username === name || a.mobile === name))
-    if (!agent || !password || !verifyPassword(password, agent.password_hash, agent.password_salt)) {
+    // An unknown name is hashed too, so that the answer does not tell which names exist.
+    if (!(await verifyAccountPassword(password, agent)) || !agent || !password) {
       throw new ApiError(Code.BAD_REQUEST, '用户名或密码错误')
     }
+    agentTriesByName.forget(name.toLowerCase())
     return ok(c, state.tokens.issue('agent', agent.id), '登录成功')
   })
 

@@ -6,8 +6,10 @@ import { registerMemberAccountRoutes } from './member'
 import { registerRelativeAccountRoutes } from './relative'
 import { registerShopAccountRoutes } from './shop'
 
-export function registerAccountRoutes(families: Families): void {
-  registerMemberAccountRoutes(families)
+import type { ServerState } from '../../state'
+
+export function registerAccountRoutes(families: Families, state: ServerState): void {
+  registerMemberAccountRoutes(families, state)
   registerShopAccountRoutes(families)
   registerRelativeAccountRoutes(families)
 }
