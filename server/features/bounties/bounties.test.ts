@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { sandboxNotifyKey, sandboxNotifySignature, sandboxTradeNo } from '../../../src/types/pay'
 import { makeClient } from '../../tests/helpers'
 
+/** The sandbox channel's notice of an order, signed with the order's session key. */
+async function signedNotice(order: unknown, result: 'success' | 'fail') {
+  const tradeNo = sandboxTradeNo(order)!
+  return { out_trade_no: tradeNo, result, sign: await sandboxNotifySignature(sandboxNotifyKey(order)!, tradeNo, result) }
+}
+
 describe('bounties', () => {
   it('only the asker adopts, once; the asker cannot answer; the adopted answer is paid into the wallet', async () => {
     const { app, call } = makeClient()
@@ -14,9 +20,7 @@ describe('bounties', () => {
     expect((await call('POST', '/api/reward/reply', { serial_number: sn, content: '先聊聊' }, answerer)).code).toBe(404)
     const order = await call('POST', '/api/pay', { scene: 2, serial_number: sn, pay_method: 1 }, asker)
     expect(order.data).toMatch(/^app_id=\d+&biz_content=/) // an Alipay order text
-    const tradeNo = sandboxTradeNo(order.data)!
-    const sign = await sandboxNotifySignature(sandboxNotifyKey(order.data)!, tradeNo, 'success')
-    expect((await call('POST', '/api/pay/notify', { out_trade_no: tradeNo, result: 'success', sign })).code).toBe(200)
+    expect((await call('POST', '/api/pay/notify', await signedNotice(order.data, 'success'))).code).toBe(200)
 
     expect((await call('POST', '/api/reward/reply', { serial_number: sn, content: '我自己答' }, asker)).code).toBe(400)
     const reply = await call('POST', '/api/reward/reply', { serial_number: sn, content: '把钱和家务先谈清楚' }, answerer)
@@ -51,10 +55,10 @@ describe('bounties', () => {
 
     // A failed payment leaves it unpaid; a second order pays it, once.
     const first = await call('POST', '/api/pay', { scene: 2, serial_number: sn, pay_method: 0 }, asker)
-    await call('POST', '/api/pay/notify', { out_trade_no: sandboxTradeNo(first.data), result: 'fail' })
+    await call('POST', '/api/pay/notify', await signedNotice(first.data, 'fail'))
     expect((await mine()).status_pay).toBe(0)
     const second = await call('POST', '/api/pay', { scene: 2, serial_number: sn, pay_method: 1 }, asker)
-    await call('POST', '/api/pay/notify', { out_trade_no: sandboxTradeNo(second.data), result: 'success' })
+    await call('POST', '/api/pay/notify', await signedNotice(second.data, 'success'))
     expect((await mine()).status_pay).toBe(1)
     expect(await onSquare()).toBe(true)
     expect((await call('POST', '/api/pay', { scene: 2, serial_number: sn, pay_method: 1 }, asker)).code).toBe(409)
