@@ -6,13 +6,33 @@ export interface MediaFile {
   body: Uint8Array | string
 }
 
+/** Who uploaded a file: "member:12", "shop:3". */
+export type MediaOwner = string
+
+interface Upload extends MediaFile {
+  owner: MediaOwner
+  /** A certificate photo: served to its owner only, never usable as a picture of a profile. */
+  certificate: boolean
+}
+
+/** What an upload is used for: a picture others see, or a certificate under review. */
+export type MediaUse = 'picture' | 'certificate'
+
+/** Upload quota of one owner: bytes kept, and files a minute. */
+export const UPLOAD_QUOTA = { bytes: 100 * 1024 * 1024, filesPerMinute: 30 } as const
+
+/** Seed images kept once generated (the seed uses a few hundred; any other name of the pattern is made again when asked). */
+const GENERATED_KEPT = 2000
+
 /**
  * The stored media of the server: uploads kept in memory, and the seed images,
  * generated from their path when first asked for and then kept.
  */
 export class MediaStore {
-  private files = new Map<string, MediaFile>()
+  private files = new Map<string, Upload>()
+  /** A bounded cache, oldest first: a stream of made-up names cannot grow it. */
   private generated = new Map<string, MediaFile>()
+  private used = new Map<MediaOwner, number>()
 
   get(stored: string): MediaFile | undefined {
     const f = this.files.get(stored) ?? this.generated.get(stored)
@@ -20,6 +40,7 @@ export class MediaStore {
     const svg = generateSeedImage(stored)
     if (svg === null) return undefined
     const file = { contentType: 'image/svg+xml; charset=utf-8', body: svg }
+    if (this.generated.size >= GENERATED_KEPT) this.generated.delete(this.generated.keys().next().value!)
     this.generated.set(stored, file)
     return file
   }
@@ -28,17 +49,42 @@ export class MediaStore {
     return this.get(stored) !== undefined
   }
 
+  /** An upload's owner and kind, or undefined for a seed image (or nothing). */
+  upload(stored: string): { owner: MediaOwner; certificate: boolean } | undefined {
+    const f = this.files.get(stored)
+    return f && { owner: f.owner, certificate: f.certificate }
+  }
+
+  /**
+   * Whether `owner` may use the stored file: a seed image, or an upload of
+   * its own; a certificate photo only as a certificate, never as a picture
+   * others see.
+   */
+  usableBy(stored: string, owner: MediaOwner, use: MediaUse): boolean {
+    const f = this.files.get(stored)
+    if (!f) return this.has(stored)
+    return f.owner === owner && (use === 'certificate' || !f.certificate)
+  }
+
+  /** Whether the owner may keep `bytes` more (the quota of kept bytes). */
+  hasRoom(owner: MediaOwner, bytes: number): boolean {
+    return (this.used.get(owner) ?? 0) + bytes <= UPLOAD_QUOTA.bytes
+  }
+
   /** Keeps an upload and gives its stored path ("upload-20250601-<hex>.png", "cert-..." for certificates). */
-  put(body: Uint8Array, contentType: string, ext: string, certificate: boolean): string {
+  put(body: Uint8Array, contentType: string, ext: string, certificate: boolean, owner: MediaOwner): string {
     const d = new Date()
     const date = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
     const stored = `${certificate ? 'cert' : 'upload'}-${date}-${randomBytes(8).toString('hex')}.${ext}`
-    this.files.set(stored, { contentType, body })
+    this.files.set(stored, { contentType, body, owner, certificate })
+    this.used.set(owner, (this.used.get(owner) ?? 0) + body.length)
     return stored
   }
 
-  /** Drops the uploads (reset to seed); generated images stay, they are the same every time. */
+  /** Drops the uploads (reset to seed) and the generated images (they are made again when asked). */
   clearUploads(): void {
     this.files.clear()
+    this.used.clear()
+    this.generated.clear()
   }
 }

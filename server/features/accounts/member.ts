@@ -96,8 +96,9 @@ function setWorkRegion(m: MemberRecord, r: { province_id: number; city_id: numbe
   })
 }
 
-function mediaPath(state: ServerState, p: string): string {
-  if (!p || !state.media.has(p)) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
+/** A picture of the member's profile: a seed image or the member's own upload, never another's or a certificate photo. */
+function mediaPath(state: ServerState, m: MemberRecord, p: string): string {
+  if (!p || !state.media.usableBy(p, `member:${m.id}`, 'picture')) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
   return p
 }
 
@@ -157,10 +158,10 @@ export function applyProfileField(state: ServerState, m: MemberRecord, update: P
       p.self_introduction = update.content
       return
     case F.PROFILE_FIELD_ALBUM:
-      p.images = update.content.map((v) => mediaPath(state, v))
+      p.images = update.content.map((v) => mediaPath(state, m, v))
       return
     case F.PROFILE_FIELD_AVATAR:
-      p.avatar = mediaPath(state, update.content)
+      p.avatar = mediaPath(state, m, update.content)
       return
   }
 }
@@ -226,7 +227,7 @@ export function registerMemberAccountRoutes({ api }: Families, state: ServerStat
     const { nickname, gender, height, ...f } = c.req.valid('json')
     const b = adultBirthday(f.birthday)
     const region = regionOf({ province_id: f.working_province_id, city_id: f.working_city_id, district_id: f.working_district_id }, true)
-    const avatar = f.avatar ? mediaPath(st, f.avatar) : m.profile.avatar ?? ''
+    const avatar = f.avatar ? mediaPath(st, m, f.avatar) : m.profile.avatar ?? ''
     Object.assign(m.profile, { nickname, gender, height, avatar, birthday: birthdayText(b), ...birthdayFields(b) })
     setWorkRegion(m, region)
     return ok(c, null, '保存成功')

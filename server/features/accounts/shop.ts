@@ -61,8 +61,9 @@ export function shopQrcode(inviteCode: string): Promise<string> {
   return hit
 }
 
-function images(state: ServerState, list: string[]): string[] {
-  for (const p of list) if (!state.media.has(p)) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
+/** Pictures of the shop: seed images or the shop's own uploads. */
+function images(state: ServerState, shop: ShopRecord, list: string[]): string[] {
+  for (const p of list) if (!state.media.usableBy(p, `shop:${shop.id}`, 'picture')) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
   return list
 }
 
@@ -71,7 +72,7 @@ export function applyShopUpdate(state: ServerState, shop: ShopRecord, f: v.Infer
   const next: Partial<ShopRecord> = {}
   if (f.store_name !== undefined) next.store_name = f.store_name
   if (f.avatar !== undefined) {
-    if (f.avatar && !state.media.has(f.avatar)) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
+    if (f.avatar && !state.media.usableBy(f.avatar, `shop:${shop.id}`, 'picture')) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
     next.avatar = f.avatar
   }
   if (f.description !== undefined) next.description = f.description
@@ -83,8 +84,8 @@ export function applyShopUpdate(state: ServerState, shop: ShopRecord, f: v.Infer
   }
   if (f.business_hours !== undefined) next.business_hours = [f.business_hours[0], f.business_hours[1]]
   if (f.base_price !== undefined) next.base_price = Math.round(f.base_price * 100) / 100
-  if (f.store_out_images !== undefined) next.store_out_images = images(state, f.store_out_images)
-  if (f.store_inner_images !== undefined) next.store_inner_images = images(state, f.store_inner_images)
+  if (f.store_out_images !== undefined) next.store_out_images = images(state, shop, f.store_out_images)
+  if (f.store_inner_images !== undefined) next.store_inner_images = images(state, shop, f.store_inner_images)
   Object.assign(shop, next)
 }
 
@@ -113,7 +114,7 @@ export function registerShopAccountRoutes({ store }: Families): void {
     const st = c.get('state')
     const shop = c.get('shop')
     const image = c.req.valid('json').image
-    if (!image || !st.media.has(image)) throw new ApiError(Code.BAD_REQUEST, '请上传营业执照')
+    if (!image || !st.media.usableBy(image, `shop:${shop.id}`, 'certificate')) throw new ApiError(Code.BAD_REQUEST, '请上传营业执照')
     if (!shop.face_verified_at) throw new ApiError(Code.BAD_REQUEST, '请先完成法人人脸核身')
     Object.assign(shop, { business_license_img: image, status_auth_total: 1, auth_fail_reason: '', face_verified_at: null })
     return ok(c, null, '提交成功')

@@ -36,8 +36,9 @@ function requireIdentity(m: MemberRecord) {
   if (m.auth_center.status_auth === 0 || !m.profile.real_name) throw new ApiError(Code.BAD_REQUEST, '请先完成身份认证')
 }
 
-function certificateImage(state: ServerState, p: string): string {
-  if (!p || !state.media.has(p)) throw new ApiError(Code.BAD_REQUEST, '请先上传证件照片')
+/** A certificate photo of the member's own upload (or a seed image). */
+function certificateImage(state: ServerState, m: MemberRecord, p: string): string {
+  if (!p || !state.media.usableBy(p, `member:${m.id}`, 'certificate')) throw new ApiError(Code.BAD_REQUEST, '请先上传证件照片')
   return p
 }
 
@@ -95,7 +96,7 @@ export function registerCertificationRoutes({ api }: Families): void {
   api.post('/users/auth/ocrCar', requireMember, body(OcrCertificationBody), (c) => {
     const st = c.get('state')
     const m = c.get('member')
-    const image = certificateImage(st, c.req.valid('json').image)
+    const image = certificateImage(st, m, c.req.valid('json').image)
     requireIdentity(m)
     if (!m.profile.car_detail) throw new ApiError(Code.BAD_REQUEST, '请先填写车辆信息')
     startReview(m, 'car')
@@ -106,7 +107,7 @@ export function registerCertificationRoutes({ api }: Families): void {
   api.post('/users/auth/ocrHouse', requireMember, body(OcrCertificationBody), (c) => {
     const st = c.get('state')
     const m = c.get('member')
-    const image = certificateImage(st, c.req.valid('json').image)
+    const image = certificateImage(st, m, c.req.valid('json').image)
     requireIdentity(m)
     if (!m.profile.house_detail) throw new ApiError(Code.BAD_REQUEST, '请先填写房产信息')
     startReview(m, 'house')

@@ -7,6 +7,8 @@ import type { MemberRecord } from '../../core/records'
 import type { ServerState } from '../../state'
 import type { ChatMessage, Conversation } from '../../../src/types/chat'
 import type { Families } from '../index'
+import { RateLimit } from '../../core/limits'
+import { defineStore } from '../../state'
 import { body } from '../../core/schema'
 import { DeleteChatBody, OpenChatBody, SendChatMessageBody } from './schemas'
 import { memberBySerialOr404, nextIdOf, now, serialOf } from '../common'
@@ -52,6 +54,13 @@ function conversationView(state: ServerState, conv: ConversationRecord, me: numb
   }
 }
 
+/** Messages a member sends a minute at most, and messages one answer holds at most. */
+export const CHAT_LIMITS = { perMinute: 30 } as const
+export const MESSAGES_PAGE = 200
+
+/** The senders' counts, afresh after every reset. */
+const chatPace = defineStore('chat-pace', () => new RateLimit(CHAT_LIMITS.perMinute, 60_000))
+
 export function registerChat({ api }: Families): void {
   api.post('/chat/open', requireMember, body(OpenChatBody), (c) => {
     const state = c.get('state')
@@ -76,6 +85,7 @@ export function registerChat({ api }: Families): void {
     const me = c.get('member')
     const conv = conversationOf(state, c.req.param('serial'), me)
     const { content } = c.req.valid('json')
+    if (!chatPace(state).take(String(me.id))) throw new ApiError(Code.TOO_MANY, '发送过于频繁，请稍后再试')
     if (state.member(partnerId(conv, me.id)) === undefined) throw new ApiError(Code.CONFLICT, '该用户已注销')
     const cs = chatStore(state)
     const msg = { id: cs.nextMessageId++, sender_id: me.id, content, created_at: now() }
@@ -90,8 +100,9 @@ export function registerChat({ api }: Families): void {
     const me = c.get('member')
     const conv = conversationOf(state, c.req.param('serial'), me)
     const lastId = Number(c.req.param('lastId')) || 0
-    const rows = conv.messages.filter((m) => m.id > lastId)
-    const newest = conv.messages[conv.messages.length - 1]
+    // At most a page of messages at once, oldest first: the client asks again after the last it got.
+    const rows = conv.messages.filter((m) => m.id > lastId).slice(0, MESSAGES_PAGE)
+    const newest = rows[rows.length - 1]
     if (newest) conv.lastRead[me.id] = Math.max(conv.lastRead[me.id] ?? 0, newest.id)
     return ok(c, { data: rows.map((m) => messageView(state, m)) })
   })

@@ -3,7 +3,7 @@
 // index.html fallback.
 import { existsSync } from 'node:fs'
 import { extname, join } from 'node:path'
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import type { AppEnv } from '../../core/context'
 import { siteDocuments, versionFile } from './documents'
 import { storedPathOf } from '../../core/images'
@@ -14,6 +14,15 @@ export interface SiteOptions {
   staticDirs: string[]
   /** The built app (standalone server). */
   distDir?: string
+}
+
+/** Whether the request carries a live sign-in of the owner ("member:12" with `token`, "shop:3" with `store-token`). */
+function signedInAs(c: Context<AppEnv>, owner: string): boolean {
+  const tokens = c.get('state').tokens
+  return [c.req.header('token'), c.req.header('store-token')].some((t) => {
+    const rec = t ? tokens.check(t) : undefined
+    return !!rec && `${rec.kind}:${rec.accountId}` === owner
+  })
 }
 
 export function registerSitePages(app: Hono<AppEnv>, options: SiteOptions): void {
@@ -34,12 +43,17 @@ export function registerSitePages(app: Hono<AppEnv>, options: SiteOptions): void
     } catch {
       return c.text('Not Found', 404)
     }
-    const file = media.get(stored) ?? media.get(storedPathOf(stored))
+    const path = media.get(stored) ? stored : storedPathOf(stored)
+    const file = media.get(path)
     if (!file) return c.text('Not Found', 404)
+    // A certificate photo is its owner's alone: shown only with the owner's sign-in.
+    const upload = media.upload(path)
+    const certificate = !!upload?.certificate
+    if (certificate && !signedInAs(c, upload!.owner)) return c.text('Not Found', 404)
     return new Response(file.body as BodyInit, {
       headers: {
         'content-type': file.contentType,
-        'cache-control': 'public, max-age=3600',
+        'cache-control': certificate ? 'private, no-store' : 'public, max-age=3600',
         'x-content-type-options': 'nosniff',
         'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
       },

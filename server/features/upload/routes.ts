@@ -8,6 +8,9 @@ import type { AppEnv } from '../../core/context'
 import { ApiError, Code, fail, ok } from '../../core/envelope'
 import type { Families } from '..'
 import type { LargeBodies } from '../../core/body'
+import { RateLimit } from '../../core/limits'
+import { UPLOAD_QUOTA, type MediaOwner } from '../../core/media'
+import { defineStore } from '../../state'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 /** Room for the multipart framing around one file of the largest size. */
@@ -33,6 +36,15 @@ export function sniffImage(b: Uint8Array): { type: string; ext: string } | null 
   return null
 }
 
+/** The uploader: the signed-in member or shop. */
+export function ownerOf(c: Context<AppEnv>): MediaOwner {
+  const rec = c.get('auth')
+  return `${rec.kind}:${rec.accountId}`
+}
+
+/** Uploads (requests) a minute per uploader, afresh after every reset. */
+const uploadPace = defineStore('upload-pace', () => new RateLimit(UPLOAD_QUOTA.filesPerMinute, 60_000))
+
 async function handleUpload(c: Context<AppEnv>) {
   const kind = c.req.param('kind')
   if (kind !== '0' && kind !== '1') throw new ApiError(Code.NOT_FOUND, '接口不存在')
@@ -54,9 +66,13 @@ async function handleUpload(c: Context<AppEnv>) {
     if (!kindOf) throw new ApiError(Code.BAD_REQUEST, NOT_IMAGE)
     accepted.push({ bytes, ...kindOf })
   }
-  // All files of one request are checked before any is kept.
+  // All files of one request are checked before any is kept, the quota too.
   const media = c.get('state').media
-  const paths = accepted.map((f) => media.put(f.bytes, f.type, f.ext, kind === '1'))
+  const owner = ownerOf(c)
+  if (!uploadPace(c.get('state')).take(owner) || !media.hasRoom(owner, accepted.reduce((n, f) => n + f.bytes.length, 0))) {
+    throw new ApiError(Code.TOO_MANY, '上传过于频繁或空间已满，请稍后再试')
+  }
+  const paths = accepted.map((f) => media.put(f.bytes, f.type, f.ext, kind === '1', owner))
   return ok(c, paths, '上传成功')
 }
 
