@@ -27,19 +27,19 @@ interface Member {
 }
 
 /** A new member who passed the identity check, so that invitations are open to them. */
-async function certifiedMember(request: APIRequestContext, info: TestInfo, salt: string): Promise<Member> {
+async function certifiedMember(request: APIRequestContext, info: TestInfo, salt: string, inviteCode = ''): Promise<Member> {
   const mobile = testMobile(info, salt)
-  const token = await apiMemberSignIn(request, mobile)
+  const token = await apiMemberSignIn(request, mobile, inviteCode)
   const nickname = `${salt}${mobile.slice(-4)}`
   await apiOnboard(request, token, nickname)
   await apiData(await request.post('/__test/review', { data: { mobile, cert: 'auth', status: 1 } }))
   return { token, mobile, nickname }
 }
 
-async function invite(request: APIRequestContext, from: Member, to: Member): Promise<string> {
+async function invite(request: APIRequestContext, from: Member, to: Member, kind: 'create' | 'store' = 'create'): Promise<string> {
   const target = await apiData<{ serial_number: string }>(await request.get('/api/users/info', { headers: { token: to.token } }))
   const created = await apiData<{ serial_number: string }>(
-    await request.post('/api/invitations/create', { headers: { token: from.token }, data: { serial_number: target.serial_number } }),
+    await request.post(`/api/invitations/${kind}`, { headers: { token: from.token }, data: { serial_number: target.serial_number } }),
   )
   return created.serial_number
 }
@@ -89,9 +89,9 @@ async function shopApp(browser: Browser, request: APIRequestContext, shopId: num
 }
 
 /** The invitation as its inviter's list has it. */
-async function sentRow(request: APIRequestContext, inviter: Member, serial: string): Promise<{ store_id: number; status: number }> {
+async function sentRow(request: APIRequestContext, inviter: Member, serial: string, isStore = 0): Promise<{ store_id: number; status: number }> {
   const page = await apiData<{ data: { serial_number: string; store_id: number; status: number }[] }>(
-    await request.post('/api/invitations/lists', { headers: { token: inviter.token }, data: { page: 1, limit: 45, tab: 0, is_store: 0 } }),
+    await request.post('/api/invitations/lists', { headers: { token: inviter.token }, data: { page: 1, limit: 45, tab: 0, is_store: isStore } }),
   )
   const row = page.data.find((r) => r.serial_number === serial)
   if (!row) throw new Error(`no invitation ${serial}`)
@@ -194,13 +194,12 @@ test.describe('the dating road', () => {
     await card(pa, b.nickname).getByRole('button', { name: '评论', exact: true }).click()
     await expect.poll(() => topRoute(pa)).toBe('pages/stores/comment')
     const form = topPage(pa)
-    await form.locator('.van-rate__item').nth(3).click()
+    await form.locator('.shop-comment__score .van-rate__item').nth(3).click()
     await expect(form.getByText('4分', { exact: true })).toBeVisible()
     const words = `约会很顺利${serial}`
     await form.getByPlaceholder('请输入您的评价...').fill(words)
-    await form.locator('.kv-file-upload__add').click()
-    await expect.poll(() => pa.evaluate(() => (window as unknown as { __velmora: { controls: { media: { isOpen(): boolean } } } }).__velmora.controls.media.isOpen())).toBe(true)
-    await pa.evaluate((b64) => (window as unknown as { __velmora: { controls: { media: { pickEncoded(f: unknown[]): boolean } } } }).__velmora.controls.media.pickEncoded([{ name: 'p.png', base64: b64 }]), PNG_1PX.toString('base64'))
+    const [chooser] = await Promise.all([pa.waitForEvent('filechooser'), form.locator('.kv-file-upload__add').click()])
+    await chooser.setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: PNG_1PX })
     await expect(form.locator('.kv-file-upload img')).toHaveCount(1)
     await topPage(pa).locator('.vm-title-bar').getByText('提交').click()
     await dialog(pa, '是否提交评价？').getByRole('button', { name: '确定' }).click()
@@ -219,5 +218,72 @@ test.describe('the dating road', () => {
     await expect(topPage(pa).locator('.comment-manger__card').filter({ hasText: words })).toBeVisible()
     const again = await request.post('/api/invitations/comment', { headers: { token: a.token }, data: { contents: '再评一次', images: [], serial_number: serial, score: 5 } })
     expect(((await again.json()) as { code: number }).code).toBe(409)
+  })
+
+  test('a shop invitation: its member books at their shop on the page itself, the inviter sees it and cancels', async ({ browser, request }, info) => {
+    test.setTimeout(60_000)
+    const a = await certifiedMember(request, info, 'A')
+    // Registered through shop 1: the invitation is booked there.
+    const m = await certifiedMember(request, info, 'M', '16600001')
+    const serial = await invite(request, a, m, 'store')
+
+    const pm = await memberApp(browser, m)
+    await openFromMy(pm, '门店相亲')
+    await expect.poll(() => topRoute(pm)).toBe('pages/store-blinddate/store-blinddate')
+    const received = card(pm, a.nickname)
+    await expect(received.locator('.invitation-card__status')).toHaveText('对方发起邀请')
+    await expect(received.getByRole('button', { name: '取消' })).toBeHidden()
+    await received.getByRole('button', { name: '同意' }).click()
+    const calendar = pm.locator('.van-calendar')
+    await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(1).click()
+    await calendar.getByRole('button', { name: '确认' }).click()
+    await pm.locator('.van-picker').filter({ hasText: '时间选择' }).getByRole('button', { name: '确认' }).click()
+    const popup = pm.locator('.invitation-booking')
+    await expect(popup.getByText('预约门店')).toBeVisible()
+    await popup.getByText('勾选代表您已知晓并同意预约条款').click()
+    await popup.getByRole('button', { name: '确定预约' }).click()
+    await expect.poll(() => topRoute(pm)).toBe('pages/check-store/boking-success')
+    expect((await sentRow(request, a, serial, 1)).store_id).toBe(1)
+
+    const pa = await memberApp(browser, a)
+    await openFromMy(pa, '门店相亲')
+    const sent = card(pa, m.nickname)
+    await expect(sent.locator('.invitation-card__status')).toHaveText('对方已同意')
+    await expect(sent.getByRole('button', { name: '支付' })).toBeVisible()
+    await sent.getByRole('button', { name: '取消' }).click()
+    await dialog(pa, '您确定要取消邀请吗？').getByRole('button', { name: '确定' }).click()
+    await expect(card(pa, m.nickname).locator('.invitation-card__status')).toHaveText('已取消')
+    await expect(card(pa, m.nickname).getByRole('button')).toHaveCount(0)
+  })
+
+  test('the invitee refuses; either side cancels while the Parts allow it; a move by the wrong party is refused', async ({ browser, request }, info) => {
+    const a = await certifiedMember(request, info, 'A')
+    const b = await certifiedMember(request, info, 'B')
+    const first = await invite(request, a, b)
+    // The inviter cannot decide for the invitee.
+    const wrong = await request.post('/api/invitations/deal', { headers: { token: a.token }, data: { serial_number: first, status: 0 } })
+    expect(((await wrong.json()) as { code: number }).code).toBe(400)
+
+    const pb = await memberApp(browser, b)
+    await openFromMy(pb, '我的相亲')
+    await topPage(pb).getByRole('tab', { name: '被邀约' }).click()
+    await card(pb, a.nickname).getByRole('button', { name: '拒绝' }).click()
+    await dialog(pb, '您确定要拒绝邀请吗？').getByRole('button', { name: '确定' }).click()
+    await expect(card(pb, a.nickname).locator('.invitation-card__status')).toHaveText('您已拒绝')
+    // A refused invitation can still be cancelled.
+    await card(pb, a.nickname).getByRole('button', { name: '取消' }).click()
+    await dialog(pb, '您确定要取消邀请吗？').getByRole('button', { name: '确定' }).click()
+    await expect(card(pb, a.nickname).locator('.invitation-card__status')).toHaveText('您已取消')
+    await expect(card(pb, a.nickname).getByRole('button', { name: '取消' })).toBeHidden()
+
+    // A new one, cancelled by its inviter while pending.
+    await invite(request, a, b)
+    const pa = await memberApp(browser, a)
+    await openFromMy(pa, '我的相亲')
+    const pending = card(pa, b.nickname).filter({ has: pa.locator('.invitation-card__status', { hasText: '待对方同意' }) })
+    await pending.getByRole('button', { name: '取消' }).click()
+    await dialog(pa, '您确定要取消邀请吗？').getByRole('button', { name: '确定' }).click()
+    // The list reloads a second after the toast.
+    await expect(card(pa, b.nickname).locator('.invitation-card__status')).toHaveText(['对方已取消', '对方已取消'])
   })
 })
