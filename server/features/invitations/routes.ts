@@ -13,6 +13,7 @@ import { invitationStore, OPEN_STATUSES, type InvitationRecord } from './seed'
 import { addNotice, addShopNotice } from '../notices/seed'
 import { bookFlow, walletStore } from '../wallet/seed'
 import { invitationView } from './views'
+import { checkMove, isPastVisit, memberActor } from './lifecycle'
 import { shopStats, shopView } from '../shops/views'
 
 const MARRIED = '已婚不允许参与邀约'
@@ -93,7 +94,9 @@ function visitTime(v: unknown): string {
   const t = parseDateTime(v)
   if (!t || !/\d{2}:\d{2}/.test(text(v))) throw new ApiError(Code.BAD_REQUEST, '请选择正确的到店时间')
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${t.y}-${p(t.m)}-${p(t.d)} ${p(t.h)}:${p(t.mi)}:00`
+  const time = `${t.y}-${p(t.m)}-${p(t.d)} ${p(t.h)}:${p(t.mi)}:00`
+  if (isPastVisit(time)) throw new ApiError(Code.BAD_REQUEST, '到店时间不能早于当前时间')
+  return time
 }
 
 /** Statuses the shop's list types hold: 1 pending (agreed), 2 confirmed, 3 finished, 4 cancelled. */
@@ -169,12 +172,13 @@ export function registerInvitations({ api, store }: Families, state: ServerState
     const state = c.get('state')
     const me = c.get('member')
     const f = await readFields(c)
-    const inv = findInvitation(state, f.serial_number)
-    if (inv.invitee_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '只有被邀请人可以处理该邀约')
-    if (inv.status !== 0) throw new ApiError(Code.CONFLICT, '该邀约已处理')
+    const inv = partyInvitation(state, f.serial_number, me)
+    const decision = Number(f.status)
+    if (decision !== 0 && decision !== 1) throw new ApiError(Code.BAD_REQUEST, 'status 只能为 0 或 1')
+    checkMove(inv, decision === 1 ? 'accept' : 'refuse', memberActor(inv, me.id))
     const inviter = state.members.get(inv.inviter_id)
     const at = now()
-    if (Number(f.status) === 1) {
+    if (decision === 1) {
       if (isMarried(me)) throw new ApiError(Code.BAD_REQUEST, MARRIED)
       const time = visitTime(f.invitation_time)
       const shop = state.shop(f.store_id as number)
@@ -185,11 +189,9 @@ export function registerInvitations({ api, store }: Families, state: ServerState
       Object.assign(inv, { status: 1, store_id: shop.id, amount: shop.base_price, invitation_time: time, updated_at: at })
       if (inviter) addNotice(state, inviter.id, 0, '对方已同意邀约', `${nick(me)}同意了您的邀约，并选择了到店时间 ${time}。`, '', at)
       addShopNotice(state, shop.id, '新的相亲预约', `会员预约了 ${time} 到店相亲，请及时确认。`)
-    } else if (Number(f.status) === 0) {
+    } else {
       Object.assign(inv, { status: 2, updated_at: at })
       if (inviter) addNotice(state, inviter.id, 0, '邀约被拒绝', `${nick(me)}婉拒了您的邀约。`, '', at)
-    } else {
-      throw new ApiError(Code.BAD_REQUEST, 'status 只能为 0 或 1')
     }
     return ok(c, null)
   })
@@ -199,7 +201,7 @@ export function registerInvitations({ api, store }: Families, state: ServerState
     const me = c.get('member')
     const f = await readFields(c)
     const inv = partyInvitation(state, f.serial_number, me)
-    if (![0, 1, 2, 4].includes(inv.status)) throw new ApiError(Code.CONFLICT, '该邀约当前不能取消')
+    checkMove(inv, 'cancel', memberActor(inv, me.id))
     const at = now()
     Object.assign(inv, { status: 3, confirm_time: at, updated_at: at, cancelled_by: me.id })
     const other = inv.inviter_id === me.id ? inv.invitee_id : inv.inviter_id
@@ -232,16 +234,15 @@ export function registerInvitations({ api, store }: Families, state: ServerState
       for (const id of [inv.inviter_id, inv.invitee_id]) addNotice(state, id, 0, title, content, '', at)
     }
     if (target === 3) {
-      if (inv.status !== 1 && inv.status !== 4) throw new ApiError(Code.CONFLICT, '该邀约当前不能取消')
+      checkMove(inv, 'shopCancel', 'shop')
       Object.assign(inv, { status: 3, confirm_time: at, updated_at: at, cancelled_by: 'shop' })
       both('门店已取消预约', `${shop.store_name}取消了 ${inv.invitation_time} 的到店相亲。`)
     } else if (target === 4) {
-      if (inv.status !== 1) throw new ApiError(Code.CONFLICT, '该邀约当前不能确认')
-      if (inv.status_pay !== 1) throw new ApiError(Code.CONFLICT, '邀约方尚未支付，暂不能确认接待')
+      checkMove(inv, 'confirm', 'shop')
       Object.assign(inv, { status: 4, updated_at: at, [inv.is_store ? 'store_confirm_at' : 'confirm_time']: at })
       both('门店已确认接待', '门店已确认您的相亲预约，请按时到店。')
     } else if (target === 5) {
-      if (inv.status !== 4) throw new ApiError(Code.CONFLICT, '该邀约未确认接待，不能核销')
+      checkMove(inv, 'finish', 'shop')
       Object.assign(inv, { status: 5, finish_time: at, updated_at: at })
       both('相亲已完成', `您在${shop.store_name}的相亲已完成，欢迎评价门店。`)
       // The fee reaches the shop's wallet, frozen until it is settled.
@@ -275,7 +276,7 @@ export function registerInvitations({ api, store }: Families, state: ServerState
     const shop = c.get('shop')
     const f = await readFields(c)
     const inv = shopInvitation(state, f.serial_number, shop)
-    if (inv.status !== 1 && inv.status !== 4) throw new ApiError(Code.CONFLICT, '该邀约当前不能修改时间')
+    checkMove(inv, 'reschedule', 'shop')
     const time = visitTime(f.invitation_time)
     const at = now()
     Object.assign(inv, { invitation_time: time, updated_at: at, time_changes: inv.time_changes + 1 })
