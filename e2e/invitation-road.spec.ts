@@ -44,11 +44,22 @@ async function invite(request: APIRequestContext, from: Member, to: Member, kind
   return created.serial_number
 }
 
-async function memberApp(browser: Browser, m: Member): Promise<Page> {
+async function memberApp(browser: Browser, m: Member, storage: Record<string, unknown> = {}): Promise<Page> {
   const ctx = await browser.newContext()
   const page = await ctx.newPage()
-  await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client' })
+  await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client', ...storage })
   return page
+}
+
+/** A invites B from B's detail page, through its user panel. */
+async function inviteFromPanel(page: Page, request: APIRequestContext, to: Member): Promise<void> {
+  const target = await apiData<{ serial_number: string }>(await request.get('/api/users/info', { headers: { token: to.token } }))
+  await openPage(page, `/pages/userinfo/userinfo?id=${target.serial_number}`)
+  await topPage(page).getByRole('button', { name: /相亲邀约/ }).click()
+  await closeDialog(page, `您将对${to.nickname}发起邀约，待对方同意后即可在线下门店见面。`)
+  await closeDialog(page, '已发送邀约，请等待对方确认', '前往我的相亲查看')
+  await expect.poll(() => topRoute(page)).toBe('pages/my-blinddate/my-blinddate')
+  await expect(card(page, to.nickname).locator('.invitation-card__status')).toHaveText('待对方同意')
 }
 
 /** From the app's first screen: the my tab, then its entry. */
@@ -123,7 +134,12 @@ test.describe('the dating road', () => {
     test.setTimeout(120_000)
     const a = await certifiedMember(request, info, 'A')
     const b = await certifiedMember(request, info, 'B')
-    const serial = await invite(request, a, b)
+    // With the VIP switch off the user panel lets A invite at once.
+    const pa = await memberApp(browser, a, { vip_feature_enabled: false })
+    await inviteFromPanel(pa, request, b)
+    const serial = (await apiData<{ data: { serial_number: string }[] }>(
+      await request.post('/api/invitations/lists', { headers: { token: a.token }, data: { page: 1, limit: 45, tab: 0, is_store: 0 } }),
+    )).data[0].serial_number
 
     const pb = await memberApp(browser, b)
     await openFromMy(pb, '我的相亲')
@@ -137,7 +153,6 @@ test.describe('the dating road', () => {
     await expect.poll(() => topRoute(pb)).toBe('pages/check-store/boking-success')
     await expect(topPage(pb).getByText('预约提交成功')).toBeVisible()
 
-    const pa = await memberApp(browser, a)
     await openFromMy(pa, '我的相亲')
     const sent = card(pa, b.nickname)
     await expect(sent.locator('.invitation-card__status')).toHaveText('对方已同意')
