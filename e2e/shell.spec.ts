@@ -198,8 +198,9 @@ test.describe('title bar and window events', () => {
     await expect(topPage(page).locator('.vm-title-left')).toHaveText('消息')
   })
 
-  test('pull-down refresh raises the event only where the route has it', async ({ page }) => {
-    await launchApp(page, { 'client-type': 'client' })
+  test('pull-down refresh raises the event only where the route has it', async ({ page, request }, info) => {
+    // Signed in, so the pages' own requests are answered and no sign-in page opens over them.
+    await launchMember(page, await newMember(request, info, '下拉刷新'))
     await navigate(page, 'open', '/pages/message/system')
     await pullDown(page)
     await expect.poll(async () => (await journal(page)).some((e) => e.event === 'pullDownRefresh' && e.route === 'pages/message/system')).toBe(true)
