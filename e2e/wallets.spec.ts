@@ -94,6 +94,7 @@ test.describe('VIP centre', () => {
     await success.getByRole('button', { name: '查看VIP' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/my/my')
     await expect(topPage(page).getByText('您尚未开通会员')).toBeHidden()
+    await expect(topPage(page).locator('.my-nickname .kv-vip-tag')).toBeVisible()
   })
 
   test('a success reported by the channel without the server\'s notice leaves the member not VIP', async ({ page, request }, info) => {
