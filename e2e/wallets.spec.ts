@@ -51,7 +51,7 @@ async function buyFirstPlan(page: Page): Promise<void> {
   // The agreement's own text ticks the box.
   await vip.getByText('我已阅读并同意').click()
   await vip.locator('[data-test="vip-pay"]').click()
-  await closeDialog(page, '确认支付', '确认')
+  await closeDialog(page, '确认支付')
 }
 
 test.describe('VIP centre', () => {
@@ -74,7 +74,7 @@ test.describe('VIP centre', () => {
     await expect(page.getByText('六、协议变更')).toBeVisible()
     await page.locator('.vip__agreement-accept').click()
     await vip.locator('[data-test="vip-pay"]').click()
-    await closeDialog(page, '确认支付', '确认')
+    await closeDialog(page, '确认支付')
     await expect(page.getByText('选择支付方式')).toBeVisible()
     await page.getByRole('button', { name: '确认支付' }).click()
     await expect(page.getByTestId('payment-sheet')).toBeVisible()
