@@ -79,7 +79,7 @@ test.describe('VIP centre', () => {
     await page.getByRole('button', { name: '确认支付' }).click()
     await expect(page.getByTestId('payment-sheet')).toBeVisible()
     // Taps while the payment runs are ignored.
-    await vip.locator('[data-test="vip-pay"]').click({ force: true })
+    await vip.locator('[data-test="vip-pay"]').dispatchEvent('click')
     await page.getByTestId('payment-sheet-confirm').click()
 
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('pages/vip/vip-success')
