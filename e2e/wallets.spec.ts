@@ -98,6 +98,23 @@ test.describe('VIP centre', () => {
     await expect(topPage(page).locator('.my-nickname .kv-vip-tag')).toBeVisible()
   })
 
+  test('bought from the member filter, "查看VIP" returns to the filter with its VIP-only sections open', async ({ page, request }, info) => {
+    const m = await newMember(request, info)
+    await launchMember(page, m.token, m.record)
+    await topPage(page).locator('.blinddate__chip').last().click()
+    await expect.poll(() => topRoute(page)).toBe('pages/filter/filter')
+    await topPage(page).getByText('您需要解锁VIP后才可使用星座筛选功能').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/vip/vip')
+    await buyFirstPlan(page)
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await page.getByTestId('payment-sheet-confirm').click()
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('pages/vip/vip-success')
+    await expect(topPage(page).locator('[data-test="vip-success-state"]')).toHaveText('已开通')
+    await topPage(page).getByRole('button', { name: '查看VIP' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/filter/filter')
+    await expect(topPage(page).getByText('尊贵的VIP用户，已为您解锁星座筛选')).toBeVisible()
+  })
+
   test('a success reported by the channel without the server\'s notice leaves the member not VIP', async ({ page, request }, info) => {
     const m = await newMember(request, info)
     // The channel says "paid", but its notice never reaches the server.
