@@ -80,7 +80,7 @@ test.describe('VIP centre', () => {
     await expect(page.getByTestId('payment-sheet')).toBeVisible()
     // Taps while the payment runs are ignored.
     await vip.locator('[data-test="vip-pay"]').dispatchEvent('click')
-    await expect(dialog(page, '确认支付')).toHaveCount(0)
+    await expect(dialog(page, '确认支付')).toBeHidden()
     await page.getByTestId('payment-sheet-confirm').click()
 
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('pages/vip/vip-success')
