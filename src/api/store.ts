@@ -18,7 +18,8 @@ export const sendStoreSmsCode = (mobile: string, scene = 0) => storeApi.Post<voi
 export interface StoreLoginParams {
   mobile: string
   code: string
-  invite_code: string
+  /** The agent's invite code; left out when none was given. */
+  invite_code?: string
 }
 
 /** The shop sign-in; the answer carries `token` without a lifetime. */
