@@ -1,0 +1,1 @@
+export { default as ZiZhiCard } from './ZiZhiCard.vue'
