@@ -81,7 +81,7 @@ function limited(v: unknown, max: number, label: string, trim = false): string {
 export function applyShopUpdate(state: ServerState, shop: ShopRecord, f: Fields): void {
   const next: Partial<ShopRecord> = {}
   if ('store_name' in f) {
-    const name = limited(f.store_name, 30, '店铺名称', true)
+    const name = limited(f.store_name, 50, '店铺名称', true)
     if (!name) throw new ApiError(Code.BAD_REQUEST, '店铺名称不能为空')
     next.store_name = name
   }
