@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
 import jsQR from 'jsqr'
-import { apiData, closeDialog, lastSmsCode, launchApp, memberTokenStorage, openPage, stack, storedValue, testMobile, toast, topPage, topRoute, PNG_1PX } from './helpers'
+import { apiData, apiUserInfo, closeDialog, storedToken, lastSmsCode, launchApp, memberTokenStorage, openPage, stack, storedValue, testMobile, toast, topPage, topRoute, PNG_1PX } from './helpers'
 
 // Fresh shops per test (a new number registers a shop on its first sign-in).
 
@@ -151,9 +151,10 @@ test.describe('shop back office', () => {
     expect(await storedValue(member, 'client-type')).toBe('store-member-client')
 
     const shop = await storeInfo(request, token)
+    const registered = await apiUserInfo(request, await storedToken(member))
+    expect(registered.store_id).toBe(shop.id)
     const members = await apiData<unknown>(await request.post('/store/member/lists', { headers: { 'store-token': token }, data: { limit: 10, page: 1, type: 1 } }))
-    expect(JSON.stringify(members)).toContain(mobile.slice(-4))
-    expect(shop.id).toBeTruthy()
+    expect(JSON.stringify(members)).toContain(String(registered.serial_number))
     await member.close()
   })
 
