@@ -1,3 +1,3 @@
 export { default as WalletView } from './WalletView.vue'
-export { useWallet, type WalletCalls, type WalletModel } from './useWallet'
+export { useWallet, useWalletPage, type WalletCalls, type WalletModel } from './useWallet'
 export * from './walletCore'

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { buildUrl, createLogger, nav, setStorageSync, showModal, showToast, useLatest, useTimeout } from '@/platform'
+import { buildUrl, createLogger, nav, onLoad, onPullDownRefresh, setStorageSync, showModal, showToast, stopPullDownRefresh, useLatest, useTimeout } from '@/platform'
 import type { AccountFlow, Wallet } from '@/types/wallet'
 import { formatMonthDayTime } from '@/utils/time'
 import {
@@ -270,3 +270,20 @@ export function useWallet(flavour: WalletFlavour, calls: WalletCalls) {
 }
 
 export type WalletModel = ReturnType<typeof useWallet>
+
+/**
+ * A wallet page: the model, with the accounts and wallet loading as the page
+ * is created, the first list on its load event, and the pull-down refresh
+ * (held 500 ms after it has settled).
+ */
+export function useWalletPage(flavour: WalletFlavour, calls: WalletCalls): WalletModel {
+  const model = useWallet(flavour, calls)
+  const timeout = useTimeout()
+  void model.loadAccountsAndWallet()
+  onLoad(() => void model.loadList(model.tab.value, true))
+  onPullDownRefresh(async () => {
+    await model.refresh()
+    timeout.start(() => stopPullDownRefresh(), 500)
+  })
+  return model
+}
