@@ -56,8 +56,9 @@ test.describe('tab bar by client type', () => {
   }
 
   test('no tab bar on a page that is no tab page', async ({ page }) => {
+    // Signed out, the relative client starts on its sign-in page.
     await launchApp(page, { 'client-type': 'family' })
-    await expect(topPage(page)).toContainText('页面建设中')
+    await expect.poll(() => topRoute(page)).toBe('pages/relative/login')
     await expect(topPage(page).locator('.vm-tabbar')).toHaveCount(0)
   })
 
