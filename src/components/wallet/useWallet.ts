@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { buildUrl, createLogger, nav, onLoad, onPullDownRefresh, setStorageSync, showModal, showToast, stopPullDownRefresh, useLatest, useTimeout } from '@/platform'
 import type { AccountFlow, Wallet } from '@/types/wallet'
 import { formatMonthDayTime } from '@/utils/time'
+import { StorageKeys } from '@/utils/storageKeys'
 import {
   boundAlipayOf,
   checkBinding,
@@ -138,7 +139,7 @@ export function useWallet(flavour: WalletFlavour, calls: WalletCalls) {
 
   function openRow(row: WalletRow): void {
     // The detail page gets the server's own record, so its status code reads as a flow status there.
-    setStorageSync('flowDetailData', row.flow satisfies AccountFlow)
+    setStorageSync(StorageKeys.flowDetailData, row.flow satisfies AccountFlow)
     const query: Record<string, string> = { id: String(row.flow.id), type: row.kind }
     if (flavour.kind === 'shop') query.isStore = 'true'
     void nav.open({ url: buildUrl('/pages/income-withdraw/flow-detail', query) })
