@@ -205,3 +205,31 @@ test('the square: a tab chosen while another loads loads by itself and never rea
   release()
   await expect(square.locator('.question-item').first()).toBeVisible()
 })
+
+test('my bounties, slow then fast: of two loads of a tab the newer answer stays', async ({ page, request }, info) => {
+  const a = await newMember(request, info, '双击', 'a')
+  let calls = 0
+  let releaseFirst!: () => void
+  const firstHeld = new Promise<void>((r) => (releaseFirst = r))
+  await page.route(/\/api\/reward\/myReplies\?/, async (route) => {
+    calls++
+    if (calls === 1) {
+      // The first, slow load answers last, with a row the newer answer does not hold.
+      await firstHeld
+      await route.fulfill({ json: { code: 200, message: 'ok', data: { data: [{ id: 1, reward_title: '过时的回答', content: '旧', is_selected: 0, created_at: '2026-01-01 10:00:00', like_count: 0, comment_count: 0 }] } } })
+      return
+    }
+    await route.continue()
+  })
+  await launchMember(page, a)
+  await tabItem(page, '个人').click()
+  await topPage(page).getByText('我的悬赏', { exact: true }).click()
+  const answersTab = topPage(page).getByRole('tab', { name: '回答记录' })
+  await answersTab.click()
+  await expect.poll(() => calls).toBe(1)
+  await answersTab.click()
+  await expect.poll(() => calls).toBe(2)
+  releaseFirst()
+  await expect(topPage(page).getByText('暂无回答记录')).toBeVisible()
+  await expect(topPage(page).getByText('过时的回答')).toHaveCount(0)
+})

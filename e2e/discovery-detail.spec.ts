@@ -213,6 +213,9 @@ test.describe('member detail page', () => {
     const token = (await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind: 'relative', id: 3 } }))).token
     const bound = (await apiData<{ id: number; nickname: string; status_vip: number }[]>(await request.get('/relative/users?page=1&limit=100', { headers: { 'relative-token': token } })))[0]
     await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'family' })
+    // The relative home list chooses the first bound member; this test starts with none chosen.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('relative_selected_user'))).not.toBeNull()
+    await page.evaluate(() => localStorage.removeItem('relative_selected_user'))
     await navigate(page, 'switchTab', '/pages/blinddate/blinddate')
     const nickname = await openCardWithPhotos(page)
     const p = topPage(page)

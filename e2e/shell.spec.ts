@@ -1,5 +1,11 @@
-import { expect, test } from '@playwright/test'
-import { back, launchApp, launchMember, memberTokenStorage, navigate, newMember, pullDown, stack, topPage, topRoute } from './helpers'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { apiData, back, closeDialog, launchApp, launchMember, memberTokenStorage, navigate, newMember, pullDown, stack, topPage, topRoute } from './helpers'
+
+/** A signed-in shop's storage: the shop's first tab loads its invitations at once. */
+async function shopSignIn(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const info = await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind: 'shop', id: 1 } }))
+  return memberTokenStorage(info.token)
+}
 
 const homeByClientType = [
   { clientType: 'client', home: 'pages/blinddate/blinddate' },
@@ -12,8 +18,9 @@ const homeByClientType = [
 
 test.describe('launch', () => {
   for (const { clientType, home } of homeByClientType) {
-    test(`client type ${clientType ?? 'none'} lands on ${home}`, async ({ page }) => {
-      await launchApp(page, clientType ? { 'client-type': clientType } : {})
+    test(`client type ${clientType ?? 'none'} lands on ${home}`, async ({ page, request }) => {
+      const signedIn = clientType === 'store' ? await shopSignIn(request) : {}
+      await launchApp(page, clientType ? { ...signedIn, 'client-type': clientType } : {})
       expect(await stack(page)).toEqual([{ route: home, query: {} }])
       await expect(page).toHaveURL(new RegExp(`#/${home}$`))
     })
@@ -49,13 +56,14 @@ test.describe('tab bar by client type', () => {
   }
 
   test('no tab bar on a page that is no tab page', async ({ page }) => {
+    // Signed out, the relative client starts on its sign-in page.
     await launchApp(page, { 'client-type': 'family' })
-    await expect(topPage(page)).toContainText('页面建设中')
+    await expect.poll(() => topRoute(page)).toBe('pages/relative/login')
     await expect(topPage(page).locator('.vm-tabbar')).toHaveCount(0)
   })
 
-  test('an index stored under another client type still lights the current page’s item', async ({ page }) => {
-    await launchApp(page, { 'client-type': 'store', 'app-tabbar-tqm': 4 })
+  test('an index stored under another client type still lights the current page’s item', async ({ page, request }) => {
+    await launchApp(page, { ...(await shopSignIn(request)), 'client-type': 'store', 'app-tabbar-tqm': 4 })
     await navigate(page, 'switchTab', '/pages/stores/store')
     const bar = topPage(page).locator('.vm-tabbar')
     await expect(bar.locator('.vm-tabbar-item')).toHaveCount(3)
@@ -163,6 +171,8 @@ test.describe('title bar and window events', () => {
     await expect(bar).toContainText('门店评价')
     await expect(bar.getByLabel('返回')).toHaveCount(0)
     await bar.getByText('提交').click()
+    // The empty review form answers the submission with its alert.
+    await closeDialog(page, '请输入评价内容')
     await bar.getByText('取消').click()
     const taps = (await journal(page)).filter((e) => e.event === 'navigationBarButtonTap').map((e) => e.detail?.index)
     expect(taps).toEqual([1, 0])
@@ -189,8 +199,9 @@ test.describe('title bar and window events', () => {
     await expect(topPage(page).locator('.vm-title-left')).toHaveText('消息')
   })
 
-  test('pull-down refresh raises the event only where the route has it', async ({ page }) => {
-    await launchApp(page, { 'client-type': 'client' })
+  test('pull-down refresh raises the event only where the route has it', async ({ page, request }, info) => {
+    // Signed in, so the pages' own requests are answered and no sign-in page opens over them.
+    await launchMember(page, await newMember(request, info, '下拉刷新'))
     await navigate(page, 'open', '/pages/message/system')
     await pullDown(page)
     await expect.poll(async () => (await journal(page)).some((e) => e.event === 'pullDownRefresh' && e.route === 'pages/message/system')).toBe(true)

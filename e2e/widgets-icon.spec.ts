@@ -11,11 +11,11 @@ test('icons are drawn from the icon font the app serves itself', async ({ page }
   await expect(icon).toBeVisible()
   await expect(icon).toHaveCSS('opacity', '1')
   // Drawn as one glyph: a ligature the font lacks would be the word, several glyphs wide.
-  const { width, size } = await icon.evaluate((el) => ({
-    width: el.getBoundingClientRect().width,
-    size: parseFloat(getComputedStyle(el).fontSize),
-  }))
-  expect(width).toBeLessThan(size * 1.5)
+  // The font is large and may still be on its way on a busy machine: wait for it to settle.
+  await page.evaluate(() => document.fonts.ready)
+  await expect
+    .poll(() => icon.evaluate((el) => el.getBoundingClientRect().width / parseFloat(getComputedStyle(el).fontSize)))
+    .toBeLessThan(1.5)
   expect(await page.evaluate(() => document.fonts.check('24px "Material Symbols Outlined"'))).toBe(true)
   expect(outside).toEqual([])
 })

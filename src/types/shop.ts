@@ -114,7 +114,8 @@ export type ShopUpdateRequest = { scene?: number } & Partial<
 export interface StoreLoginParams {
   mobile: string
   code: string
-  invite_code: string
+  /** The agent's invite code; left out when none was given. */
+  invite_code?: string
 }
 
 /** Body of POST "/store/licenseAuth": the business licence's stored path. */

@@ -1,5 +1,6 @@
 import { createLogger, getStorageSync, setStorageSync } from '@/platform'
 import type { ChatMessage } from '@/types/chat'
+import { StorageKeys } from '@/utils/storageKeys'
 import { formatMessageTime, isTimeGapExceeded } from '@/utils/time'
 
 /**
@@ -17,7 +18,7 @@ import { formatMessageTime, isTimeGapExceeded } from '@/utils/time'
  * would drop C's pending message, and a conversation deleted on one page would
  * come back from the other's copy.
  */
-export const LOCAL_MESSAGE_LIST_KEY = 'localMessageListDict'
+export const LOCAL_MESSAGE_LIST_KEY = StorageKeys.localMessageListDict
 
 /** The view never holds more than this many messages of a conversation. */
 export const CHAT_WINDOW = 100

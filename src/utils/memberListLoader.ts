@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { MemberFilter, MemberFilterQuery, MemberListItem, MemberListPage } from '@/types/member'
-import type { MemberCardInfo } from '@/components/blinddateCard'
+import type { MemberCardInfo } from '@/components/blinddateCard/types'
 import { parseMemberImages } from '@/components/blinddateCard/cardData'
 import { toMemberListQuery } from './memberFilter'
 
@@ -28,8 +28,14 @@ import { toMemberListQuery } from './memberFilter'
 export interface MemberListLoaderDeps {
   /** Sends the request for the page: the caller adds its own fields (tab, limit, city). */
   fetch(page: number, filter: MemberFilterQuery): Promise<MemberListPage>
-  /** The stored filter; an empty record when nothing is stored. */
-  readFilter(): Partial<MemberFilter>
+  /** The stored filter; none (null) sends no filter field at all, an empty record the defaults. */
+  readFilter(): Partial<MemberFilter> | null
+  /** Fills in what a row may lack before it becomes a card (the relative home list's defaults). */
+  completeRow?: (row: MemberListItem) => MemberListItem
+  /** Called when the newest request fails, after the API client's own toast. */
+  onFail?: (error: unknown) => void
+  /** Fields the caller adds that the filter chip counts too (the relative home list counts its city). */
+  extraCount?: () => number
   debounceMs?: number
   setTimer?: (fn: () => void, ms: number) => unknown
   clearTimer?: (id: unknown) => void
@@ -87,9 +93,11 @@ export function createMemberListLoader(deps: MemberListLoaderDeps): MemberListLo
     pending = null
   }
 
-  async function send(filter: Partial<MemberFilter>): Promise<void> {
+  const complete = deps.completeRow ?? ((row: MemberListItem) => row)
+
+  async function send(filter: Partial<MemberFilter> | null): Promise<void> {
     const query = toMemberListQuery(filter)
-    state.filterCount = Object.keys(query).length
+    state.filterCount = Object.keys(query).length + (deps.extraCount?.() ?? 0)
     const ticket = ++issued
     try {
       const answer = await deps.fetch(state.nextPage, query)
@@ -100,10 +108,11 @@ export function createMemberListLoader(deps: MemberListLoaderDeps): MemberListLo
         if (state.rows.length > 0) state.totalPages = state.nextPage - 1
         return
       }
-      state.rows.push(...rows.map(toCardInfo))
+      state.rows.push(...rows.map((row) => toCardInfo(complete(row))))
       state.nextPage += 1
-    } catch {
+    } catch (e) {
       // The API client has shown the message; the same page is asked for again next time.
+      if (isCurrent(ticket)) deps.onFail?.(e)
     } finally {
       if (isCurrent(ticket)) {
         state.firstLoading = false

@@ -1,5 +1,6 @@
 import { createLogger, getStorageSync, setStorageSync } from '@/platform'
 import { NoticeType, type Notice } from '@/types/notice'
+import { noticeListKey } from '@/utils/storageKeys'
 
 /**
  * The kinds of notices: how the message centre draws each kind's summary row
@@ -78,7 +79,7 @@ export interface ListedNotice extends Notice {
   time: string
 }
 
-export const noticeCacheKey = (code: number) => `notice_list_${code}`
+export const noticeCacheKey = (code: number) => noticeListKey(code)
 
 /** The time a notice shows or is labelled by: `publish_at`, else `created_at`, as the server wrote it. */
 export const noticeTime = (n: Pick<Notice, 'publish_at' | 'created_at'>): string => n.publish_at || n.created_at || ''

@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import { useLatest } from '@/platform'
 
 /**
  * Page-by-page loading that takes a pause after a load: further page loads
@@ -23,7 +24,7 @@ export interface PausedPaging<T> {
   more(): Promise<void>
   /** Empties the list and loads page 1, ignoring the pause. */
   rebuild(): Promise<void>
-  /** Forgets every request on its way (the page is gone). */
+  /** Forgets every request on its way (the page's unload does it too). */
   drop(): void
 }
 
@@ -39,11 +40,12 @@ export function usePausedPaging<T>(options: {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const nextPage = ref(1)
   let pausedUntil = -Infinity
-  let epoch = 0
   let busy = false
+  // A rebuild starts a newer call, so an answer to a request made before it is outdated.
+  const latest = useLatest()
 
   async function load(): Promise<void> {
-    const mine = epoch
+    const ticket = latest.begin()
     const page = nextPage.value
     busy = true
     if (options.pauseFrom === 'request') pausedUntil = now() + options.pauseMs
@@ -51,10 +53,10 @@ export function usePausedPaging<T>(options: {
     try {
       got = await options.fetchPage(page)
     } catch {
-      if (mine === epoch) busy = false
+      if (ticket.current) busy = false
       return
     }
-    if (mine !== epoch) return
+    if (!ticket.current) return
     busy = false
     const fresh = (Array.isArray(got) ? got : []).map((r) => (options.prepare ? options.prepare(r) : r))
     rows.value = [...rows.value, ...fresh]
@@ -66,14 +68,13 @@ export function usePausedPaging<T>(options: {
     rows,
     more: () => (busy || now() < pausedUntil ? Promise.resolve() : load()),
     rebuild() {
-      epoch++
       rows.value = []
       nextPage.value = 1
       pausedUntil = -Infinity
       return load()
     },
     drop() {
-      epoch++
+      latest.drop()
       busy = false
     },
   }

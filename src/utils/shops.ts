@@ -1,6 +1,6 @@
 // The shop chooser's pure parts: display values, district groups, the city
 // lookup by name and the side bar's scroll following.
-import type { Shop } from '@/types/shop'
+import type { Shop, ShopReview } from '@/types/shop'
 import { stripCitySuffix, type RegionNode } from '@/utils/region'
 
 /** One group of the chooser's list: the shops of one district name, in list order. */
@@ -56,3 +56,38 @@ export function groupAtScroll(y: number, tops: readonly number[]): number | unde
   const i = tops.findIndex((t) => y < t && t <= y + 50)
   return i >= 0 ? i : undefined
 }
+
+/** One picture of the shop's gallery. */
+export interface ShopGalleryItem {
+  url: string
+  type: '门头' | '环境' | '执照'
+  id: string
+}
+
+/** The gallery: the front pictures, the interior pictures, then the licence when there is one. */
+export function buildShopGallery(shop: Partial<Shop>, resolve: (path: string) => string): ShopGalleryItem[] {
+  return [
+    ...(shop.store_out_images ?? []).map((p, i): ShopGalleryItem => ({ url: resolve(p), type: '门头', id: `out_${i}` })),
+    ...(shop.store_inner_images ?? []).map((p, i): ShopGalleryItem => ({ url: resolve(p), type: '环境', id: `inner_${i}` })),
+    ...(shop.business_license_img ? [{ url: resolve(shop.business_license_img), type: '执照' as const, id: 'license' }] : []),
+  ]
+}
+
+export type ReviewFilter = 'all' | 'good' | 'bad' | 'withImage'
+
+export const reviewFilterTexts: Readonly<Record<ReviewFilter, string>> = { all: ' 全部', good: ' 好评', bad: ' 差评', withImage: ' 有图' }
+
+/** Whether a review belongs under a filter: good above 4 stars, bad at 1 or less, or with a picture. */
+export function matchesReviewFilter(r: Pick<ShopReview, 'score' | 'images'>, f: ReviewFilter): boolean {
+  if (f === 'good') return Number(r.score) > 4
+  if (f === 'bad') return Number(r.score) <= 1
+  if (f === 'withImage') return (r.images?.length ?? 0) > 0
+  return true
+}
+
+/** The share of good reviews, rounded half up: 3 of 7 gives "43%". */
+export const goodReviewRate = (reviews: readonly Pick<ShopReview, 'score' | 'images'>[]): string =>
+  `${Math.round((reviews.filter((r) => matchesReviewFilter(r, 'good')).length / reviews.length) * 100)}%`
+
+/** Opening and closing time joined, or "暂无" without a list. */
+export const shopHoursText = (hours: unknown): string => (Array.isArray(hours) ? hours.join(' - ') : '暂无')

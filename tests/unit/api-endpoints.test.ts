@@ -124,6 +124,12 @@ const cases: Case[] = [
   ['fetchNoticeList', member, () => sdk.fetchNoticeList({ object_type: 0, current_id: 0, limit: 50 })],
   ['markNoticeRead', member, () => sdk.markNoticeRead(1)],
   ['markAllNoticesRead', member, () => sdk.markAllNoticesRead(3)],
+  ['fetchAccounts', member, () => sdk.fetchAccounts()],
+  ['bindAlipayAccount', member, () => sdk.bindAlipayAccount('张三', 'a@b.cn')],
+  ['fetchWallet', member, () => sdk.fetchWallet()],
+  ['fetchWalletHistory', member, () => sdk.fetchWalletHistory({ page: 1, limit: 15, year: 2026, month: 12, flow_type: 1 })],
+  ['fetchFlowDetail', member, () => sdk.fetchFlowDetail(1)],
+  ['applyWithdrawal', member, () => sdk.applyWithdrawal(1, 1)],
   // Shop API
   ['sendStoreSmsCode', null, () => sdk.sendStoreSmsCode('13700000001')],
   ['storeLoginByMobile', null, () => sdk.storeLoginByMobile({ mobile: '13700000001', code: '000000', invite_code: '' })],

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { postAge } from '@/components/postCard/age'
-import { readPostAuthor } from '@/components/postCard/author'
+import { postAge, readPostAuthor } from '@/components/post/postCard'
 import { usePausedPaging } from '@/utils/pausedPaging'
 
 const MIN = 60_000

@@ -119,7 +119,7 @@ const shopImages = (label: string) => paths(label, 3)
 export const ShopUpdateBody = requestSchema<ShopUpdateRequest>()(
   v.object({
     scene: opt(int('场景', 0, 9)),
-    store_name: opt(v.pipe(str('店铺名称', 30, { trim: true }), v.check((s) => s !== '', '店铺名称不能为空'), nameCharacters('店铺名称'))),
+    store_name: opt(v.pipe(str('店铺名称', 50, { trim: true }), v.check((s) => s !== '', '店铺名称不能为空'), nameCharacters('店铺名称'))),
     avatar: opt(v.string('图片不存在，请重新上传')),
     description: opt(str('店铺简介', 500)),
     address: opt(str('详细地址', 100)),

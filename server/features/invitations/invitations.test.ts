@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { makeClient } from '../../tests/helpers'
 import { sandboxNotifySignature } from '../../../src/types/pay'
 
+/** A visit next year: visits are never booked in the past. */
+const VISIT = `${new Date().getFullYear() + 1}-07-01 15:00:00`
+
 describe('an invitation from creation to the review', () => {
   it('shows on both members’ lists and at its shop, is paid, received and written off', async () => {
     const { app, call } = makeClient()
@@ -31,15 +34,15 @@ describe('an invitation from creation to the review', () => {
     const sn = row.serial_number
 
     // Only the invitee decides; the inviter cannot pay before.
-    expect((await call('POST', '/api/invitations/deal', { serial_number: sn, status: 1, invitation_time: '2025-07-01 15:00:00', store_id: 1 }, inviter)).code).toBe(400)
+    expect((await call('POST', '/api/invitations/deal', { serial_number: sn, status: 1, invitation_time: VISIT, store_id: 1 }, inviter)).code).toBe(400)
     expect((await call('POST', '/api/pay', { scene: 0, serial_number: sn, pay_method: 1 }, inviter)).code).toBe(409)
-    expect((await call('POST', '/api/invitations/deal', { serial_number: sn, status: 1, invitation_time: '2025-07-01 15:00:00', store_id: 1 }, invitee)).code).toBe(200)
+    expect((await call('POST', '/api/invitations/deal', { serial_number: sn, status: 1, invitation_time: VISIT, store_id: 1 }, invitee)).code).toBe(200)
 
     const pending = async () => (await call('POST', '/store/invitations/lists', { type: 1, page: 1, limit: 10 }, shop)).data.data
     const atShop = (await pending()).find((i: { serial_number: string }) => i.serial_number === sn)
     expect(atShop.invitor_info.username).toBe('13900000003')
     expect(atShop.invitee_info.username).toBe('13900000004')
-    expect(atShop.proposals).toEqual({ invitation_time: '2025-07-01 15:00:00', amount: atShop.store.base_price })
+    expect(atShop.proposals).toEqual({ invitation_time: VISIT, amount: atShop.store.base_price })
 
     // The shop cannot confirm an unpaid date; the fee stays unpaid until the provider's notification.
     expect((await call('POST', '/store/invitations/deal', { serial_number: sn, status: 4 }, shop)).code).toBe(409)

@@ -15,6 +15,7 @@ import { addNotice, addShopNotice } from '../notices/seed'
 import { bookFlow, walletStore } from '../wallet/seed'
 import { invitationView } from './views'
 import { InvitationCancelBody, InvitationDealBody, InvitationListBody, InvitationPartnerBody, InvitationTimeBody, StoreInvitationDealBody, StoreInvitationListBody } from './schemas'
+import { checkMove, isPastVisit, memberActor } from './lifecycle'
 import { shopStats, shopView } from '../shops/views'
 import { InvitationDecision, InvitationStatus, PayStatus } from '../../../src/types/invitation'
 import { NoticeType } from '../../../src/types/notice'
@@ -22,7 +23,6 @@ import { NoticeType } from '../../../src/types/notice'
 const MARRIED = '已婚不允许参与邀约'
 
 /** What a member may still cancel: anything not cancelled or finished (a refused one leaves the lists). */
-const CANCELLABLE: readonly InvitationStatus[] = [InvitationStatus.INVITATION_PENDING, InvitationStatus.INVITATION_AGREED, InvitationStatus.INVITATION_REFUSED, InvitationStatus.INVITATION_SHOP_CONFIRMED]
 
 export function findInvitation(state: ServerState, serial: unknown): InvitationRecord {
   const s = text(serial).trim()
@@ -100,7 +100,9 @@ function visitTime(v: unknown): string {
   const t = parseDateTime(v)
   if (!t || !/\d{2}:\d{2}/.test(text(v))) throw new ApiError(Code.BAD_REQUEST, '请选择正确的到店时间')
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${t.y}-${p(t.m)}-${p(t.d)} ${p(t.h)}:${p(t.mi)}:00`
+  const time = `${t.y}-${p(t.m)}-${p(t.d)} ${p(t.h)}:${p(t.mi)}:00`
+  if (isPastVisit(time)) throw new ApiError(Code.BAD_REQUEST, '到店时间不能早于当前时间')
+  return time
 }
 
 /** Statuses the shop's list types hold: 1 pending (agreed), 2 confirmed, 3 finished, 4 cancelled. */
@@ -176,9 +178,8 @@ export function registerInvitations({ api, store }: Families, state: ServerState
     const state = c.get('state')
     const me = c.get('member')
     const f = c.req.valid('json')
-    const inv = findInvitation(state, f.serial_number)
-    if (inv.invitee_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '只有被邀请人可以处理该邀约')
-    if (inv.status !== InvitationStatus.INVITATION_PENDING) throw new ApiError(Code.CONFLICT, '该邀约已处理')
+    const inv = partyInvitation(state, f.serial_number, me)
+    checkMove(inv, f.status === InvitationDecision.ACCEPT ? 'accept' : 'refuse', memberActor(inv, me.id))
     const inviter = state.members.get(inv.inviter_id)
     const at = now()
     if (f.status === InvitationDecision.ACCEPT) {
@@ -204,7 +205,7 @@ export function registerInvitations({ api, store }: Families, state: ServerState
     const me = c.get('member')
     const f = c.req.valid('json')
     const inv = partyInvitation(state, f.serial_number, me)
-    if (!CANCELLABLE.includes(inv.status)) throw new ApiError(Code.CONFLICT, '该邀约当前不能取消')
+    checkMove(inv, 'cancel', memberActor(inv, me.id))
     const at = now()
     Object.assign(inv, { status: InvitationStatus.INVITATION_CANCELLED, confirm_time: at, updated_at: at, cancelled_by: me.id })
     const other = inv.inviter_id === me.id ? inv.invitee_id : inv.inviter_id
@@ -237,16 +238,15 @@ export function registerInvitations({ api, store }: Families, state: ServerState
       for (const id of [inv.inviter_id, inv.invitee_id]) addNotice(state, id, NoticeType.INVITATION, title, content, '', at)
     }
     if (target === 3) {
-      if (inv.status !== InvitationStatus.INVITATION_AGREED && inv.status !== InvitationStatus.INVITATION_SHOP_CONFIRMED) throw new ApiError(Code.CONFLICT, '该邀约当前不能取消')
+      checkMove(inv, 'shopCancel', 'shop')
       Object.assign(inv, { status: InvitationStatus.INVITATION_CANCELLED, confirm_time: at, updated_at: at, cancelled_by: 'shop' })
       both('门店已取消预约', `${shop.store_name}取消了 ${inv.invitation_time} 的到店相亲。`)
     } else if (target === 4) {
-      if (inv.status !== InvitationStatus.INVITATION_AGREED) throw new ApiError(Code.CONFLICT, '该邀约当前不能确认')
-      if (inv.status_pay !== PayStatus.PAY_PAID) throw new ApiError(Code.CONFLICT, '邀约方尚未支付，暂不能确认接待')
+      checkMove(inv, 'confirm', 'shop')
       Object.assign(inv, { status: InvitationStatus.INVITATION_SHOP_CONFIRMED, updated_at: at, [inv.is_store ? 'store_confirm_at' : 'confirm_time']: at })
       both('门店已确认接待', '门店已确认您的相亲预约，请按时到店。')
-    } else {
-      if (inv.status !== InvitationStatus.INVITATION_SHOP_CONFIRMED) throw new ApiError(Code.CONFLICT, '该邀约未确认接待，不能核销')
+    } else if (target === 5) {
+      checkMove(inv, 'finish', 'shop')
       Object.assign(inv, { status: InvitationStatus.INVITATION_FINISHED, finish_time: at, updated_at: at })
       both('相亲已完成', `您在${shop.store_name}的相亲已完成，欢迎评价门店。`)
       // The fee reaches the shop's wallet, frozen until it is settled.
@@ -278,7 +278,7 @@ export function registerInvitations({ api, store }: Families, state: ServerState
     const shop = c.get('shop')
     const f = c.req.valid('json')
     const inv = shopInvitation(state, f.serial_number, shop)
-    if (inv.status !== InvitationStatus.INVITATION_AGREED && inv.status !== InvitationStatus.INVITATION_SHOP_CONFIRMED) throw new ApiError(Code.CONFLICT, '该邀约当前不能修改时间')
+    checkMove(inv, 'reschedule', 'shop')
     const time = visitTime(f.invitation_time)
     const at = now()
     Object.assign(inv, { invitation_time: time, updated_at: at, time_changes: inv.time_changes + 1 })

@@ -15,6 +15,7 @@ import { body } from '../../core/schema'
 import { AppleIapVerifyBody, PayNotifyBody, PayOrderBody, SandboxPurchaseBody } from './schemas'
 import { now, serialOf } from '../common'
 import { invitationStore } from '../invitations/seed'
+import { checkMove, memberActor } from '../invitations/lifecycle'
 import { bountyStore } from '../bounties/seed'
 import { appleProductOf, vipStore } from '../vip/seed'
 import { addNotice, addShopNotice } from '../notices/seed'
@@ -74,10 +75,8 @@ function appleReceiptSigned(r: { product_id: string; transaction_id: string; sig
 function saleOf(state: ServerState, me: MemberRecord, scene: PaymentScene, serial: string): { amount: number; subject: string } {
   if (scene === PaymentScene.INVITATION) {
     const inv = invitationStore(state).rows.find((i) => i.serial_number === serial)
-    if (!inv || (inv.inviter_id !== me.id && inv.invitee_id !== me.id)) throw new ApiError(Code.NOT_FOUND, '邀约不存在')
-    if (inv.inviter_id !== me.id) throw new ApiError(Code.BAD_REQUEST, '门店相亲费用由邀约方支付')
-    if (inv.status !== InvitationStatus.INVITATION_AGREED) throw new ApiError(Code.CONFLICT, '对方同意邀约后才能支付')
-    if (inv.status_pay === PayStatus.PAY_PAID) throw new ApiError(Code.CONFLICT, '该邀约已支付')
+    if (!inv) throw new ApiError(Code.NOT_FOUND, '邀约不存在')
+    checkMove(inv, 'pay', memberActor(inv, me.id))
     if (me.profile.status_marital_api_auth === 1) throw new ApiError(Code.BAD_REQUEST, '已婚不允许参与邀约')
     return { amount: inv.amount, subject: '门店相亲费用' }
   }

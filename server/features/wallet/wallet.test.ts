@@ -29,3 +29,33 @@ describe('member wallet', () => {
     expect((await call('GET', `/api/users/account/flow/${applied.data.id}`, undefined, other)).code).toBe(404)
   })
 })
+
+describe('withdrawal applications the server refuses', () => {
+  it.each([
+    ['member', 1, { withdraw_method: 1, amount: 0 }, '请输入正确的提现金额'],
+    ['member', 1, { withdraw_method: 1, amount: -5 }, '提现金额不能小于0'],
+    ['member', 1, { withdraw_method: 1, amount: 1.234 }, '请输入正确的提现金额'],
+    ['member', 1, { withdraw_method: 1, amount: 0.99 }, '最低提现金额为1元'],
+    ['member', 1, { withdraw_method: 1, amount: 999999 }, '可提现金额不足'],
+    ['member', 1, { withdraw_method: 0, amount: 2 }, '目前仅支持提现到支付宝'],
+    ['member', 2, { withdraw_method: 1, amount: 2 }, '请先绑定支付方式'],
+  ])('%s %i: %j', async (_kind, id, body, message) => {
+    const { app, call } = makeClient()
+    const me = { token: app.state.tokens.issue('member', id).token }
+    const before = (await call('GET', '/api/users/wallet', undefined, me)).data.wallet
+    const answer = await call('POST', '/api/withdraw/apply', body, me)
+    expect(answer.code).not.toBe(200)
+    expect(answer.message).toBe(message)
+    expect((await call('GET', '/api/users/wallet', undefined, me)).data.wallet).toEqual(before)
+  })
+
+  it('a shop has no minimum but cannot take more than it may withdraw', async () => {
+    const { app, call } = makeClient()
+    const shop = { 'store-token': app.state.tokens.issue('shop', 2).token }
+    const wallet = (await call('GET', '/store/store/wallet', undefined, shop)).data.wallet
+    expect((await call('POST', '/store/withdraw/apply', { withdraw_method: 1, amount: wallet.withdraw_amount + 1 }, shop)).code).not.toBe(200)
+    expect((await call('POST', '/store/withdraw/apply', { withdraw_method: 1, amount: 0.5 }, shop)).code).toBe(200)
+    const after = (await call('GET', '/store/store/wallet', undefined, shop)).data.wallet
+    expect(after.withdraw_amount).toBeCloseTo(wallet.withdraw_amount - 0.5, 2)
+  })
+})

@@ -9,6 +9,8 @@ export interface DatetimePickerProps {
   showMinute?: boolean
   /** Adult mode: nothing later than the current moment 18 years back can be chosen. */
   isAdult?: boolean
+  /** Visit mode: the years run from the current one to the next, so a visit can be moved across the turn of the year. */
+  upcoming?: boolean
 }
 
 /** The lunar date of a picked moment; a leap month is its number plus 100. */

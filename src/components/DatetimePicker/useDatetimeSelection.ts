@@ -90,13 +90,13 @@ export function useDatetimeSelection(props: Readonly<Required<DatetimePickerProp
   }
 
   /**
-   * The year list. Without adult mode it runs from 99 years back to the current year, or on to the
+   * The year list. In visit mode it runs from the current year to the next. Otherwise, without adult mode, from 99 years back to the current year, or on to the
    * starting moment's year when that is later (a visit time next year must be choosable).
    */
   function buildYearList(): DatetimeEntry[] {
     const y = now().getFullYear()
-    const first = props.isAdult ? y - 97 : y - 99
-    const last = props.isAdult ? y - 18 : Math.max(y, startMoment().getFullYear())
+    const first = props.isAdult ? y - 97 : props.upcoming ? Math.min(y, startMoment().getFullYear()) : y - 99
+    const last = props.isAdult ? y - 18 : Math.max(props.upcoming ? y + 1 : y, startMoment().getFullYear())
     const list: DatetimeEntry[] = []
     for (let year = first; year <= last; year++) {
       let display = String(year)

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { createLatest } from '@/platform'
 import type { ConversationRow, SummaryRow } from '@/components/exchangeItem'
 import type { Conversation } from '@/types/chat'
 import type { NoticeSummary } from '@/types/notice'
@@ -24,35 +25,32 @@ export function createMessageCentre(deps: MessageCentreDeps) {
   const summaries = shallowRef<SummaryRow[]>([])
   const chats = shallowRef<ConversationRow[]>([])
   const loading = shallowRef(false)
-  let summaryTicket = 0
-  let chatTicket = 0
-  let alive = true
+  const summaryCalls = createLatest()
+  const chatCalls = createLatest()
 
   async function loadNoticeSummaries(): Promise<void> {
-    const ticket = ++summaryTicket
+    const ticket = summaryCalls.begin()
     loading.value = true
     try {
       const answer = await deps.fetchNoticeSummary()
-      if (!alive || ticket !== summaryTicket) return
+      if (!ticket.current) return
       summaries.value = noticeRows<NoticeSummary>(answer).map(decorateSummary)
     } catch (e) {
-      if (!alive || ticket !== summaryTicket) return
+      if (!ticket.current) return
       deps.onSummaryFailed(e)
     } finally {
-      if (ticket === summaryTicket) loading.value = false
+      if (ticket.current) loading.value = false
     }
   }
 
   async function loadChatList(): Promise<void> {
-    const ticket = ++chatTicket
-    try {
-      const answer = await deps.fetchChatList()
-      if (!alive || ticket !== chatTicket) return
-      const blocked = deps.readBlockedUsers()
-      chats.value = (answer?.data ?? []).map((c) => decorateConversation(c, blocked))
-    } catch {
+    await chatCalls
+      .run(deps.fetchChatList, (answer) => {
+        const blocked = deps.readBlockedUsers()
+        chats.value = (answer?.data ?? []).map((c) => decorateConversation(c, blocked))
+      })
       // The API client has shown its toast; the rows stay.
-    }
+      .catch(() => undefined)
   }
 
   /** Drops a conversation's row at once (after its deletion). */
@@ -68,7 +66,8 @@ export function createMessageCentre(deps: MessageCentreDeps) {
     loadChatList,
     dropChat,
     dispose: () => {
-      alive = false
+      summaryCalls.drop()
+      chatCalls.drop()
     },
   }
 }

@@ -19,3 +19,16 @@ export const visitTimeText = (day: string, time: string): string => `${day} ${ti
 export function startOfToday(now = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate())
 }
+
+/**
+ * Whether a picked visit time "YYYY-MM-DD HH:mm:ss" lies between now (to the
+ * minute) and a year ahead: a visit is never moved into the past.
+ */
+export function isUpcomingVisit(text: string, now: Date): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(text)
+  if (!m) return false
+  const t = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5])
+  const floor = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes())
+  const ceiling = new Date(now.getFullYear() + 1, now.getMonth(), now.getDate(), 23, 59)
+  return t >= floor && t <= ceiling
+}

@@ -2,6 +2,7 @@ import {
   INVITATION_VERIFY_TYPE,
   VERIFY_CODE_MAX_AGE_MS,
   VERIFY_CODE_MAX_AHEAD_MS,
+  type InvitationQrInfo,
   type InvitationVerifyPayload,
 } from '@/types/invitation'
 
@@ -40,4 +41,28 @@ export function readVerifyScan(text: unknown, now: number): VerifyScanResult {
   if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return { error: EXPIRED_CODE }
   if (now - timestamp > VERIFY_CODE_MAX_AGE_MS || timestamp - now > VERIFY_CODE_MAX_AHEAD_MS) return { error: EXPIRED_CODE }
   return { serial_number: serial }
+}
+
+const decoded = (v: string | undefined): string => {
+  if (!v) return ''
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
+
+/**
+ * The summary a query hands the QR page: `invitee_info` is URI-encoded JSON;
+ * a text that does not read as such counts as none rather than breaking the page.
+ */
+export function parseQrQuery(q: Record<string, string | undefined>): InvitationQrInfo {
+  let invitee: InvitationQrInfo['invitee_info']
+  try {
+    const v: unknown = q.invitee_info ? JSON.parse(decodeURIComponent(q.invitee_info)) : undefined
+    invitee = v && typeof v === 'object' ? (v as InvitationQrInfo['invitee_info']) : undefined
+  } catch {
+    invitee = undefined
+  }
+  return { serial_number: decoded(q.serial_number), invitee_info: invitee, invitation_time: decoded(q.invitation_time), store_name: decoded(q.store_name) }
 }

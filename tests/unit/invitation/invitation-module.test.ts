@@ -5,6 +5,7 @@ import {
   bookingHours,
   buildInvitationTimeline,
   dayText,
+  isUpcomingVisit,
   visitTimeText,
   buildVerifyPayload,
   findOwnReview,
@@ -193,5 +194,20 @@ describe('booking hours and times', () => {
 
   it('sends the visit time with 00 seconds', () => {
     expect(visitTimeText(dayText(new Date(2026, 11, 20)), '14:05')).toBe('2026-12-20 14:05:00')
+  })
+})
+
+describe('isUpcomingVisit', () => {
+  const now = new Date(2026, 11, 28, 10, 30)
+  it.each([
+    ['later today', '2026-12-28 15:00:00', true],
+    ['this minute', '2026-12-28 10:30:00', true],
+    ['a minute ago', '2026-12-28 10:29:00', false],
+    ['into January, across the turn of the year', '2027-01-05 14:00:00', true],
+    ['a year ahead, the same day', '2027-12-28 20:00:00', true],
+    ['more than a year ahead', '2027-12-29 09:00:00', false],
+    ['no time', '', false],
+  ])('%s', (_, text, want) => {
+    expect(isUpcomingVisit(text, now)).toBe(want)
   })
 })

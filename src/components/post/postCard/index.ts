@@ -1,3 +1,5 @@
 export { default as postCard } from './postCard.vue'
 export type { PostCardProps, PostCardEmits, PostAuthor } from './types'
 export { postAge } from './age'
+export { withResolvedMedia } from './media'
+export { readPostAuthor } from './author'

@@ -1,0 +1,161 @@
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+import { apiData, lastSmsCode, launchApp, memberTokenStorage, openPage, storedValue, testMobile, toast, topPage, topRoute } from './helpers'
+
+// Fresh relatives per test. Seed member 4 (a VIP) and seed member 2 (not VIP)
+// are bound by several tests; a binding or a push touches nothing others read.
+const VIP_MEMBER = { id: 4, mobile: '13900000004' }
+const PLAIN_MEMBER = { id: 2, mobile: '13900000002' }
+
+/** Signs a new relative in through the API (registering the number); gives the token. */
+async function apiRelativeSignIn(request: APIRequestContext, mobile: string): Promise<string> {
+  await apiData(await request.post('/relative/login/sendCode', { data: { mobile, scene: 0 } }))
+  const code = await lastSmsCode(request, mobile)
+  return (await apiData<{ token: string }>(await request.post('/relative/login/mobile', { data: { mobile, code, invite_code: '' } }))).token
+}
+
+async function apiBind(request: APIRequestContext, token: string, member: { mobile: string }): Promise<void> {
+  const headers = { 'relative-token': token }
+  await apiData(await request.post('/relative/sendBindCode', { headers, data: { mobile: member.mobile, scene: 1 } }))
+  const code = await lastSmsCode(request, member.mobile)
+  await apiData(await request.post('/relative/bindUser', { headers, data: { mobile: member.mobile, code, relationship: '妈妈' } }))
+}
+
+async function launchRelative(page: Page, token: string): Promise<void> {
+  await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'family' })
+  await expect.poll(() => topRoute(page)).toBe('pages/relative/blinddate')
+}
+
+const phoneInput = (page: Page) => topPage(page).locator('.kv-phone-input input')
+const codeInput = (page: Page) => topPage(page).locator('.kv-verify-code input')
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await codeInput(page).fill(code)
+  await codeInput(page).blur()
+}
+
+test.describe('relative client', () => {
+  test('a relative chooses "我是亲友", signs in with the SMS code and lands on an empty home list', async ({ page, request }, info: TestInfo) => {
+    const mobile = testMobile(info)
+    await launchApp(page)
+    await topPage(page).getByText('我是亲友').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/relative/login')
+    const p = topPage(page)
+    // The agreement comes first.
+    await p.getByRole('button', { name: '登录/注册' }).click()
+    await expect(page.getByText('请先阅读并同意《用户协议》和《隐私政策》')).toBeVisible()
+    await phoneInput(page).fill(mobile)
+    await phoneInput(page).blur()
+    await p.getByText('获取验证码').click()
+    await expect(p.getByText(/重新获取\d+/)).toBeVisible()
+    await typeCode(page, await lastSmsCode(request, mobile))
+    await p.locator('.agreement-row .van-checkbox').click()
+    await p.getByRole('button', { name: '登录/注册' }).click()
+
+    await expect.poll(() => topRoute(page)).toBe('pages/relative/blinddate')
+    expect(await storedValue(page, 'client-type')).toBe('family')
+    const home = topPage(page)
+    await expect(home.locator('[data-test="member-selector"]')).toContainText('选择用户')
+    await expect(home.getByText('暂无用户信息')).toBeVisible()
+    await home.locator('[data-test="member-selector"]').click()
+    await expect(page.getByText('暂无绑定用户')).toBeVisible()
+    await page.getByRole('button', { name: '绑定亲友' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/relative/bind')
+  })
+
+  test('binding a VIP member, the bound list, the candidates and a push that reaches the member', async ({ page, request }, info) => {
+    const token = await apiRelativeSignIn(request, testMobile(info))
+    await launchRelative(page, token)
+    const home = topPage(page)
+    await home.getByRole('button', { name: '菜单' }).click()
+    await page.getByRole('button', { name: '已绑定' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/relative/bindUsers')
+    await expect(topPage(page).getByText('您还没有绑定任何亲友账号')).toBeVisible()
+    await topPage(page).getByRole('button', { name: '绑定亲友' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/relative/bind')
+
+    const bind = topPage(page)
+    await phoneInput(page).fill(VIP_MEMBER.mobile)
+    await phoneInput(page).blur()
+    await bind.getByText('获取验证码').click()
+    await expect(page.getByText('验证码已发送')).toBeVisible()
+    await typeCode(page, await lastSmsCode(request, VIP_MEMBER.mobile))
+    const relationship = bind.getByPlaceholder('请输入与亲友的关系，如：爸爸、妈妈、大姨等')
+    await relationship.fill('   ')
+    await relationship.blur()
+    await bind.getByRole('button', { name: '确认绑定' }).click()
+    await expect(page.getByText('请填写您与亲友的关系')).toBeVisible()
+    await relationship.fill('妈妈')
+    await relationship.blur()
+    await bind.getByRole('button', { name: '确认绑定' }).click()
+    await expect(page.getByText('绑定成功')).toBeVisible()
+
+    // Back on the bound list, which reloads on show and now lists the member.
+    await expect.poll(() => topRoute(page)).toBe('pages/relative/bindUsers')
+    await expect(topPage(page).locator('[data-test="bound-row"]')).toHaveCount(1)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/relative/blinddate')
+
+    // The home list takes the member on its next show and lists candidates for them.
+    await expect(home.locator('[data-test="member-selector"]')).not.toContainText('选择用户')
+    const card = home.locator('.kv-member-card').first()
+    await expect(card).toBeVisible()
+    const chosen = await storedValue<{ id: number; status_vip: number }>(page, 'relative_selected_user')
+    expect(chosen).toMatchObject({ id: VIP_MEMBER.id, status_vip: 1 })
+
+    const serial = await card.getAttribute('data-serial')
+    await card.locator('.kv-member-card__head').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/userinfo/userinfo')
+    await topPage(page).getByText('推送给亲友').click()
+    await expect(page.getByText('推送成功')).toBeVisible()
+
+    const memberToken = (await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind: 'member', id: VIP_MEMBER.id } }))).token
+    const notices = await apiData<{ data: Array<{ object_type: number; object_id?: string; content: string }> }>(
+      await request.get('/api/notice/lists?object_type=5&page=1&limit=50', { headers: { token: memberToken } }),
+    )
+    expect(notices.data.some((n) => n.object_type === 5 && JSON.stringify(n).includes(String(serial)))).toBe(true)
+  })
+
+  test('a card of a member who is not VIP stays closed; the filter page opens with status_vip 0', async ({ page, request }, info) => {
+    const token = await apiRelativeSignIn(request, testMobile(info))
+    await apiBind(request, token, PLAIN_MEMBER)
+    await launchRelative(page, token)
+    const home = topPage(page)
+    const card = home.locator('.kv-member-card').first()
+    await expect(card).toBeVisible()
+    await card.locator('.kv-member-card__head').click()
+    await expect(toast(page, 'vip才可访问')).toBeVisible()
+    expect(await topRoute(page)).toBe('pages/relative/blinddate')
+    await home.locator('[data-test="filter-chip"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/filter/filter')
+    expect((await page.evaluate(() => (window as unknown as { __velmora: { stack(): Array<{ query: Record<string, string> }> } }).__velmora.stack())).at(-1)?.query.status_vip).toBe('0')
+  })
+
+  test('the registration form registers a new relative for real', async ({ page, request }, info) => {
+    const mobile = testMobile(info)
+    await launchApp(page)
+    await openPage(page, '/pages/relative-register/relative-register')
+    const p = topPage(page)
+    await p.getByPlaceholder('请输入您的手机号').fill(mobile)
+    await p.getByRole('button', { name: '获取验证码' }).first().click()
+    await expect(page.getByText('验证码已发送')).toBeVisible()
+    await expect(p.getByRole('button', { name: /\d+s/ })).toBeVisible()
+    await p.getByPlaceholder('请输入验证码').first().fill(await lastSmsCode(request, mobile))
+    await p.getByPlaceholder('请输入亲友的手机号').fill(VIP_MEMBER.mobile)
+    await p.getByPlaceholder('请输入验证码').last().fill('000000')
+    await expect(p.getByRole('button', { name: '立即注册' })).toBeDisabled()
+    await p.locator('.agreement-row .van-checkbox').click()
+    await p.getByRole('button', { name: '立即注册' }).click()
+    await expect(page.getByText('注册成功')).toBeVisible()
+    await expect.poll(() => topRoute(page)).toBe('pages/relative/blinddate')
+    expect(await storedValue(page, 'client-type')).toBe('family')
+  })
+
+  test('the server refuses candidates and pushes for a member the relative has not bound', async ({ request }, info) => {
+    const token = await apiRelativeSignIn(request, testMobile(info))
+    const headers = { 'relative-token': token }
+    const opposite = await (await request.get(`/relative/users/opposite?user_id=${VIP_MEMBER.id}&page=1&limit=10`, { headers })).json()
+    expect(opposite.code).not.toBe(200)
+    const push = await (await request.post('/relative/recommend', { headers, data: { user_id: VIP_MEMBER.id, target_user_id: 3 } })).json()
+    expect(push.code).not.toBe(200)
+  })
+})

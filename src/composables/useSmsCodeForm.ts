@@ -1,0 +1,39 @@
+import { computed, ref } from 'vue'
+import { showToast } from '@/platform'
+import type { KVVerfifyCodeExpose } from '@/components/KVVerfifyCode'
+
+/** A mainland mobile number: 11 digits, the first 1 and the second 3 to 9. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+/** The message a failed call carries, or the empty text. */
+export function failureMessage(e: unknown): string {
+  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined
+  return typeof m === 'string' ? m : ''
+}
+
+/**
+ * The number and SMS code of a form (the shop's and the relative's sign-in,
+ * binding a member): the number as the phone input reports it, whether it is
+ * valid, the code input told whether it may send, and the typed code.
+ * `warnOn` decides which invalid numbers show "请输入正确的手机号码" (every one
+ * by default).
+ */
+export function useSmsCodeForm(warnOn: (mobile: string) => boolean = () => true) {
+  const mobile = ref('')
+  const mobileValid = ref(false)
+  const code = ref('')
+  const codeWidget = ref<KVVerfifyCodeExpose | null>(null)
+
+  function onMobileChange(value: string): void {
+    mobile.value = value
+    mobileValid.value = MOBILE_PATTERN.test(value)
+    codeWidget.value?.handleSetCanSendVerifyCode(mobileValid.value)
+    if (!mobileValid.value && warnOn(value)) showToast({ title: '请输入正确的手机号码', icon: 'none' })
+  }
+
+  const onCodeConfirm = (value: string) => (code.value = value)
+  /** A valid number and a typed code. */
+  const ready = computed(() => mobileValid.value && !!code.value)
+
+  return { mobile, mobileValid, code, codeWidget, onMobileChange, onCodeConfirm, ready }
+}
