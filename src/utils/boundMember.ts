@@ -1,5 +1,6 @@
 import { getStorageSync } from '@/platform'
 import type { BoundMember } from '@/types/relative'
+import { StorageKeys } from '@/utils/storageKeys'
 
 /**
  * The member a relative acts for, as the relative home list keeps it under
@@ -7,7 +8,7 @@ import type { BoundMember } from '@/types/relative'
  * none is chosen or the value cannot be read.
  */
 export function readSelectedBoundMember(): BoundMember | undefined {
-  const v = getStorageSync<BoundMember | string>('relative_selected_user')
+  const v = getStorageSync<BoundMember | string>(StorageKeys.relativeSelectedUser)
   if (typeof v === 'string') {
     try {
       return v ? (JSON.parse(v) as BoundMember) : undefined
