@@ -94,6 +94,8 @@ test('A publishes and pays a bounty with a photo; B answers; A adopts it', async
   await field.fill('   ')
   await topPage(pageB).getByRole('button', { name: '发送' }).click()
   await closeDialog(pageB, '回答内容不能为空')
+  // The bar empties itself shortly after a send; type the next text once it has.
+  await expect(field).toHaveValue('')
   await field.fill('定好见面的时间表，<b>一起</b>规划未来')
   await topPage(pageB).getByRole('button', { name: '发送' }).click()
   await closeDialog(pageB, '回答成功')

@@ -88,6 +88,26 @@ test.describe('member detail page', () => {
     await expect(topPage(page).locator('.follow-page__pill--on')).toHaveText('粉丝')
   })
 
+  test('the posts tab shows the member\'s posts as post cards', async ({ page, request }, info) => {
+    const m = await giveAvatar(request, await newMember(request, info, '看动态'))
+    await launchMember(page, m)
+    const card = topPage(page).locator('.kv-member-card').filter({ has: page.locator('.kv-member-card__photo') }).first()
+    await expect(card).toBeVisible()
+    const serial = await card.getAttribute('data-serial')
+    const detail = await apiData<{ profile: { user_id: number } }>(await request.post('/api/users/detail', { headers: { token: m.token }, data: { serial_number: serial } }))
+    const posts = await apiData<{ data: { content: string }[] }>(
+      await request.post('/api/users/feeds/lists', { headers: { token: m.token }, data: { page: 1, limit: 20, user_id: detail.profile.user_id } }),
+    )
+    await card.locator('.kv-member-card__head').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/userinfo/userinfo')
+    await topPage(page).getByRole('button', { name: '动态', exact: true }).click()
+    if (posts.data.length) {
+      await expect(topPage(page).locator('.post-card').first()).toBeVisible()
+      await expect(topPage(page).getByText(posts.data[0].content.slice(0, 10))).toBeVisible()
+    }
+    else await expect(topPage(page).getByText('暂无动态')).toBeVisible()
+  })
+
   test('a viewer without pictures must add one before seeing a member who shows theirs', async ({ page, request }, info) => {
     const m = await newMember(request, info, '无照片')
     await launchMember(page, m)

@@ -98,6 +98,8 @@ test('a member publishes a post with photos; another likes and comments; the aut
   await field.fill('   ')
   await topPage(pageB).getByRole('button', { name: '发送' }).click()
   await expect(toast(pageB, '评论内容不能为空')).toBeVisible()
+  // The bar empties itself shortly after a send; type the next text once it has.
+  await expect(field).toHaveValue('')
   await field.fill('<i>好美</i>的风景')
   await topPage(pageB).getByRole('button', { name: '发送' }).click()
   const commentB = topPage(pageB).locator('.post-detail__comment')

@@ -1,11 +1,12 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { apiData, back, closeDialog, launchApp, launchMember, memberTokenStorage, navigate, newMember, pullDown, stack, topPage, topRoute } from './helpers'
 
-/** A signed-in shop's storage: the shop's first tab loads its invitations at once. */
-async function shopSignIn(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const info = await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind: 'shop', id: 1 } }))
+/** A signed-in account's storage: the shop's and the relative's first pages load from the server at once. */
+async function signInAs(request: APIRequestContext, kind: 'shop' | 'relative'): Promise<Record<string, unknown>> {
+  const info = await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind, id: 1 } }))
   return memberTokenStorage(info.token)
 }
+const shopSignIn = (request: APIRequestContext) => signInAs(request, 'shop')
 
 const homeByClientType = [
   { clientType: 'client', home: 'pages/blinddate/blinddate' },
@@ -19,7 +20,7 @@ const homeByClientType = [
 test.describe('launch', () => {
   for (const { clientType, home } of homeByClientType) {
     test(`client type ${clientType ?? 'none'} lands on ${home}`, async ({ page, request }) => {
-      const signedIn = clientType === 'store' ? await shopSignIn(request) : {}
+      const signedIn = clientType === 'store' ? await shopSignIn(request) : clientType === 'family' ? await signInAs(request, 'relative') : {}
       await launchApp(page, clientType ? { ...signedIn, 'client-type': clientType } : {})
       expect(await stack(page)).toEqual([{ route: home, query: {} }])
       await expect(page).toHaveURL(new RegExp(`#/${home}$`))

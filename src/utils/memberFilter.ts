@@ -1,4 +1,5 @@
 import type { MemberFilter, MemberFilterQuery } from '@/types/member'
+import { StorageKeys } from '@/utils/storageKeys'
 
 /**
  * The member filter kept on the device under "selectedInfo", its presets and
@@ -7,7 +8,8 @@ import type { MemberFilter, MemberFilterQuery } from '@/types/member'
  * load and convert it here; the filter page writes it.
  */
 
-export const SELECTED_INFO_KEY = 'selectedInfo'
+/** Where the filter is kept ("selectedInfo"). */
+export const SELECTED_INFO_KEY = StorageKeys.selectedInfo
 
 /** One preset of a range section: the label shown and the option text kept. */
 export interface RangePreset {
