@@ -253,7 +253,10 @@ test.describe('shop wallet', () => {
   test('the shop withdraws, sees the record with its state and opens its detail as a shop flow', async ({ page, request }) => {
     const token = await testToken(request, 'shop', 2)
     await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'store' })
-    await openPage(page, '/pages/stores/wallet')
+    await topPage(page).locator('.vm-tabbar').getByText('门店信息').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/stores/store')
+    await topPage(page).getByText('钱包').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/stores/wallet')
     const w = topPage(page)
     await expect(w.locator('[data-test="method-alipay"]')).toContainText('换绑')
     const wallet = (await apiData<{ wallet: { withdraw_amount: number } }>(await request.get('/store/store/wallet', { headers: { 'store-token': token } }))).wallet

@@ -1,4 +1,6 @@
 import type { MemberFilter, MemberFilterQuery } from '@/types/member'
+import { getStorageSync } from '@/platform'
+import type { City } from '@/utils/region'
 import { StorageKeys } from '@/utils/storageKeys'
 
 /**
@@ -143,4 +145,10 @@ export function customRangeLine(kind: RangeKind, range: readonly [number, number
   if (kind === 'age') return `${lo}岁到 ${hi}岁`
   if (kind === 'height') return `${lo}cm到 ${hi}cm`
   return `${salaryBound(range[0])}元到 ${salaryBound(range[1])}元`
+}
+
+/** The city the member square and the relative home list keep under "selectedCity", or null. */
+export function readStoredCity(): City | null {
+  const v = getStorageSync<City>(StorageKeys.selectedCity)
+  return v && typeof v === 'object' && typeof v.name === 'string' ? v : null
 }
