@@ -100,7 +100,9 @@ export function testMobile(info: TestInfo, salt = ''): string {
   return `158${String(h % 100_000_000).padStart(8, '0')}`
 }
 
-async function envelope<T>(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
+
+/** The `data` of a server answer; throws with the code and message when it is no success. */
+export async function apiData<T>(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
   const body = (await res.json()) as { code: number; message: string; data: T }
   if (body.code !== 200) throw new Error(`${res.url()}: ${body.code} ${body.message}`)
   return body.data
@@ -108,15 +110,15 @@ async function envelope<T>(res: Awaited<ReturnType<APIRequestContext['get']>>): 
 
 /** The last SMS code the development server sent to the number (test mode). */
 export async function lastSmsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const data = await envelope<{ code: string }>(await request.get(`/__test/sms?mobile=${mobile}`))
+  const data = await apiData<{ code: string }>(await request.get(`/__test/sms?mobile=${mobile}`))
   return data.code
 }
 
 /** Signs a member in by SMS code through the API (registering a new number); gives the token. */
 export async function apiMemberSignIn(request: APIRequestContext, mobile: string, inviteCode = ''): Promise<string> {
-  await envelope(await request.post('/api/login/sendCode', { data: { mobile } }))
+  await apiData(await request.post('/api/login/sendCode', { data: { mobile } }))
   const code = await lastSmsCode(request, mobile)
-  const info = await envelope<{ token: string }>(
+  const info = await apiData<{ token: string }>(
     await request.post('/api/login/mobile', { data: { mobile, code, invite_code: inviteCode, uni_app_id: '' } }),
   )
   return info.token
@@ -124,7 +126,7 @@ export async function apiMemberSignIn(request: APIRequestContext, mobile: string
 
 /** Completes the onboarding of a signed-in member (Beijing, Dongcheng). */
 export async function apiOnboard(request: APIRequestContext, token: string, nickname: string): Promise<void> {
-  await envelope(
+  await apiData(
     await request.post('/api/users/baseInfo', {
       headers: { token },
       data: {
@@ -144,7 +146,7 @@ export async function apiOnboard(request: APIRequestContext, token: string, nick
 
 /** The member record the server holds for a token. */
 export async function apiUserInfo(request: APIRequestContext, token: string): Promise<Record<string, unknown> & { profile: Record<string, unknown> }> {
-  return envelope(await request.get('/api/users/info', { headers: { token } }))
+  return apiData(await request.get('/api/users/info', { headers: { token } }))
 }
 
 /** A value the app keeps in device storage (parsed), or undefined. */
@@ -163,12 +165,6 @@ export async function storedToken(page: Page): Promise<string> {
 /** A one-pixel PNG, for uploads. */
 export const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-/** The `data` of a server answer; throws with the code and message when it is no success. */
-export async function apiData<T>(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
-  const body = (await res.json()) as { code: number; message: string; data: T }
-  if (body.code !== 200) throw new Error(`${res.url()}: ${body.code} ${body.message}`)
-  return body.data
-}
 
 /** Opens a page as a page would and waits until it is on top. */
 export async function openPage(page: Page, url: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { createLogger, showToast, uploadFile, type Logger } from '@/platform'
 import { appConfig } from '@/router/routes'
-import { useTokenStore } from '@/store/token'
+import { apiSession } from '@/utils/apiSession'
 import type { ApiResponse } from '@/types/api'
 import { serverOrigin } from '@/utils/config'
 
@@ -52,7 +52,7 @@ function uploadAll(family: UploadFamily, filePaths: readonly string[], isCertifi
   if (filePaths.length === 0) return Promise.resolve([])
   const url = `${serverOrigin}${family.base}/common/uploadImages/${isCertificate ? '1' : '0'}`
   if (family.logAddress) logger.log(url)
-  const token = useTokenStore().tokenInfo?.token ?? ''
+  const token = apiSession().token()
   const header = { [family.tokenHeader]: token }
   return Promise.all(filePaths.map((p) => uploadOne(url, p, header, logger)))
 }

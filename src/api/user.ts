@@ -8,19 +8,7 @@ import type { AgentLoginParams, BaseInfoForm, MobileLoginParams, ProfileFieldUpd
 /** Has the server send the member's sign-in SMS code. */
 export const sendLoginCode = (mobile: string) => api.Post<void>('/login/sendCode', { mobile } satisfies SmsCodeRequest)
 
-/**
- * Signs a member in by mobile number and SMS code, registering a new number.
- * `inviteCode` is empty text when there is none; `pushClientId` is left out when
- * the device gave none; `appId` is empty text when the platform gives none.
- */
-export const loginByMobile = (mobile: string, code: string, inviteCode: string, pushClientId: string | undefined, appId: string) =>
-  api.Post<TokenInfo>('/login/mobile', {
-    mobile,
-    code,
-    invite_code: inviteCode,
-    ...(pushClientId ? { push_client_id: pushClientId } : {}),
-    uni_app_id: appId,
-  } satisfies MobileLoginParams)
+export { loginByMobile } from './signIn'
 
 export type { AgentLoginParams, BaseInfoForm, MobileLoginParams } from '@/types/user'
 

@@ -17,4 +17,6 @@ export interface AppEventMap {
   downloadFailed: string | undefined
   /** The update page asks for the download to start again. */
   retryDownload: undefined
+  /** The sign-in ended (the member signed out, or an answer said it expired). */
+  signedOut: undefined
 }

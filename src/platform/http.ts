@@ -1,8 +1,13 @@
 /**
  * HTTP and multipart upload. The answer's status and body come back for every
  * answer that arrived; only a connection failure or time-out rejects, with an
- * `errMsg` as the phone's runtime gives one.
+ * `errMsg` as the phone's runtime gives one (a technical text for the log).
+ * The browser's own texts ("Failed to fetch") mean nothing to a user, so a
+ * failure here carries no `message`: callers show their own text.
  */
+import { createLogger } from './log'
+
+const logger = createLogger('platform/http')
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequest {
@@ -19,7 +24,10 @@ export interface HttpResponse<T = unknown> {
 }
 
 export interface HttpFailure {
+  /** The technical text ("request:fail timeout"), for the log. */
   errMsg: string
+  /** A text fit to show the user, where the platform has one. */
+  message?: string
 }
 
 let fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args)
@@ -49,6 +57,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
     const failure: HttpFailure = {
       errMsg: ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim(),
     }
+    logger.warn('连接失败:', url.split('?')[0], failure.errMsg)
     throw failure
   } finally {
     clearTimeout(timer)

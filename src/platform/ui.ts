@@ -58,6 +58,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirm button's colour, for a destructive action ("#e74949"); the brand colour otherwise. */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -75,6 +77,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       message: o.content,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
+      ...(o.confirmColor ? { confirmButtonColor: o.confirmColor } : {}),
       allowHtml: false,
     })
     return { confirm: true, cancel: false }

@@ -1,9 +1,9 @@
 import { defineStore, type Pinia } from 'pinia'
 import { ref, toRaw } from 'vue'
-import { createLogger, getStorageSync, removeStorageSync, setStorageSync, showToast } from '@/platform'
-import { loginByMobile, type MobileLoginParams } from '@/api/user'
+import { bus, createLogger, getStorageSync, removeStorageSync, setStorageSync, showToast } from '@/platform'
+import { loginByMobile } from '@/api/signIn'
+import type { MobileLoginParams } from '@/types/user'
 import type { DoubleTokenInfo, TokenInfo, TokenInput } from '@/types/api'
-import { resetNoticePolling } from '@/utils/noticePolling'
 import { useUserStore } from './user'
 import { StorageKeys } from '@/utils/storageKeys'
 
@@ -80,19 +80,23 @@ const useTokenStoreBase = defineStore(
     }
 
     /**
-     * Ends the sign-in. The expiry keys go first and synchronously, so `hasLogin`
-     * is false before the caller's next step (the API clients do not wait).
-     * `tokenInfo` and the client type stay.
+     * Ends the sign-in. The token goes (in memory and, through persistence, in
+     * storage: no request carries it once nobody is signed in) and the expiry
+     * keys go, first and synchronously, so `hasLogin` is false before the
+     * caller's next step (the API clients do not wait). Then the user record
+     * is forgotten and "signedOut" announced (notice polling resets on it).
+     * The client type stays.
      */
     async function logout(): Promise<void> {
+      tokenInfo.value = emptyToken()
       try {
         removeStorageSync(ACCESS_EXPIRE_KEY)
         removeStorageSync(REFRESH_EXPIRE_KEY)
       } catch (e) {
         logger.error('退出登录失败:', e)
       }
-      await useUserStore().removeUserInfo()
-      resetNoticePolling()
+      useUserStore().removeUserInfo()
+      bus.emit('signedOut')
     }
 
     function clearToken(): void {

@@ -1,6 +1,6 @@
 import { createLogger, getCurrentPages, getStorageSync, nav, request, showToast, type HttpFailure, type Logger } from '@/platform'
 import { appConfig } from '@/router/routes'
-import { useTokenStore } from '@/store/token'
+import { apiSession } from '@/utils/apiSession'
 import type { ApiFailure, ApiMethod, ApiResponse } from '@/types/api'
 import { isClientType, type ClientType } from '@/types/client'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -8,19 +8,22 @@ import { StorageKeys } from '@/utils/storageKeys'
 /**
  * The machinery shared by the member, shop and relative API clients. One call:
  *
- *   1. build the address and the token header (the token store's `tokenInfo`
- *      token, empty text when none; the clients never look at the expiry);
+ *   1. build the address and the token header (the session's token, empty
+ *      text when none; the clients never look at the expiry);
  *   2. send; GET data travels as the query, other methods as a JSON body;
  *   3. read the `ApiResponse`:
  *      - code 200 (the number): succeed with `data`;
- *      - 401, 403, 430: toast "登录信息已过期", start `logout` without waiting,
- *        open the sign-in page of the stored client type and fail with
- *        {code, message}. Failing (rather than leaving the call unsettled)
- *        lets every caller end its loading state;
+ *      - 401, 403, 430 in the envelope: toast "登录信息已过期", end the
+ *        session without waiting, open the sign-in page of the stored client
+ *        type and fail with {code, message}. Failing (rather than leaving the
+ *        call unsettled) lets every caller end its loading state;
  *      - anything else, a code sent as text included: toast the message and
  *        fail with {code, message};
- *   4. no answer: toast the platform's message or "网络请求失败" and fail
- *      with {message}.
+ *      - no envelope at all (a gateway's error page): an ordinary failure
+ *        with the HTTP status as its code, whatever the status: only the
+ *        envelope's code says a sign-in has expired;
+ *   4. no answer: log the platform's technical text, toast the platform's
+ *      message for the user or "网络请求失败", and fail with {message}.
  *
  * No log line carries the token, an answer's `data` or the request body.
  *
@@ -116,7 +119,7 @@ function fail(failure: ApiFailure): never {
 export function createApiClient(settings: ClientSettings) {
   const { logger } = settings
   return async function call<T = unknown>(path: string, data?: unknown, method: ApiMethod = 'GET', options: CallOptions = {}): Promise<T> {
-    const token = useTokenStore().tokenInfo?.token ?? ''
+    const token = apiSession().token()
     const target = settings.target(path, typeof token === 'string' ? token : '')
     if ('refused' in target) {
       logger.warn('请求地址不在允许范围内，未发送:', path)
@@ -131,8 +134,9 @@ export function createApiClient(settings: ClientSettings) {
       status = res.statusCode
       body = res.data
     } catch (e) {
-      const errMsg = (e as HttpFailure | undefined)?.errMsg
-      const message = typeof errMsg === 'string' && errMsg ? errMsg : NETWORK_FAILURE_TEXT
+      const failure = e as Partial<HttpFailure> | undefined
+      logger.warn('请求未得到应答:', path, failure?.errMsg ?? e)
+      const message = typeof failure?.message === 'string' && failure.message ? failure.message : NETWORK_FAILURE_TEXT
       if (!options.quiet) showToast({ title: message, icon: 'none' })
       fail({ message })
     }
@@ -147,13 +151,11 @@ export function createApiClient(settings: ClientSettings) {
 
     if (code === 200 && enveloped) return envelope.data as T
 
-    if (typeof code === 'number' && EXPIRED_CODES.includes(code)) {
+    if (enveloped && typeof code === 'number' && EXPIRED_CODES.includes(code)) {
       if (settings.logExpiredPath) logger.log('url', path)
       showToast({ title: EXPIRED_TEXT, icon: 'none' })
-      // logout ends the signed-in state in its first, synchronous step.
-      useTokenStore()
-        .logout()
-        .catch((e: unknown) => logger.error('退出登录失败:', e))
+      // The sign-out ends the signed-in state in its first, synchronous step.
+      apiSession().expired()
       openSignInPage(settings.signIn, logger)
       fail({ code, message })
     }

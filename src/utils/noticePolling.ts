@@ -1,6 +1,6 @@
 import { bus, createLatest, createLogger } from '@/platform'
 import { fetchUnreadNoticeCount } from '@/api'
-import { useTokenStore } from '@/store'
+import { useTokenStore } from '@/store/token'
 import { setTabbarItemBadge, tabbarList } from '@/tabbar'
 
 /**

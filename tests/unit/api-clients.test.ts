@@ -82,7 +82,8 @@ const cases: Array<{ name: string; answer: Record<string, unknown>; stored?: Sto
     outcome: { rejects: { code: '200', message: '代码是文本' }, toast: '代码是文本' },
   },
   { name: 'another code', answer: { code: 500, message: '服务繁忙' }, outcome: { rejects: { code: 500, message: '服务繁忙' }, toast: '服务繁忙' } },
-  { name: 'no answer', answer: { noAnswer: true }, outcome: { rejects: { message: expect.stringMatching(/fail/) }, toast: /fail/ } },
+  // The client's own text, never the browser's ("request:fail Failed to fetch").
+  { name: 'no answer', answer: { noAnswer: true }, outcome: { rejects: { message: '网络请求失败' }, toast: /^网络请求失败$/ } },
   ...[401, 403, 430].flatMap((code) =>
     STORED.map((stored) => ({
       name: `${code} with client type ${stored}`,
@@ -143,8 +144,8 @@ describe.each(clients)('$name client', (client) => {
       expect(token.hasLogin).toBe(true)
       expect(nav.open).not.toHaveBeenCalled()
     }
-    // The token stays held for later requests.
-    expect(token.tokenInfo.token).toBe(TOKEN)
+    // Signed out, the token is gone; otherwise it stays held for later requests.
+    expect(token.tokenInfo.token).toBe('signIn' in outcome && outcome.signIn ? '' : TOKEN)
 
     expect(logText()).not.toContain(TOKEN)
     expect(logText()).not.toContain(DATA_MARKER)

@@ -5,7 +5,7 @@ import { tabbarList } from '@/tabbar'
 const world = vi.hoisted(() => ({ hasLogin: true }))
 const fetchCount = vi.hoisted(() => vi.fn<() => Promise<number | null | undefined>>())
 
-vi.mock('@/store', () => ({
+vi.mock('@/store/token', () => ({
   useTokenStore: () => ({
     get hasLogin() {
       return world.hasLogin

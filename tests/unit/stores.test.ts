@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, setLogSink, setStorageBackend, setStorageSync, showToast, type LogLine } from '@/platform'
 import { fetchSystemConfig } from '@/api/common'
-import { fetchUserRecord, loginByMobile } from '@/api/user'
+import { fetchUserRecord } from '@/api/user'
+import { loginByMobile } from '@/api/signIn'
 import { useClientTypeStore, useSystemStore, useThemeStore, useTokenStore, useUserStore, useVipSwitchStore } from '@/store'
 import type { TokenInput } from '@/types/api'
 import { resetNoticePolling } from '@/utils/noticePolling'
@@ -16,6 +17,7 @@ vi.mock('@/utils/noticePolling', () => ({
 
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), showToast: vi.fn() }))
 vi.mock('@/api/user', () => ({ loginByMobile: vi.fn(), fetchUserRecord: vi.fn() }))
+vi.mock('@/api/signIn', () => ({ loginByMobile: vi.fn() }))
 vi.mock('@/api/common', () => ({ fetchSystemConfig: vi.fn() }))
 
 /** Storage whose `op` throws, until the returned function restores the real one. */
@@ -102,7 +104,7 @@ describe('token store: shapes and expiry', () => {
     expect(token.hasLogin).toBe(false)
   })
 
-  it('logout removes the expiry keys at once, forgets the user and resets polling, and leaves tokenInfo', async () => {
+  it('logout removes the token and the expiry keys at once, forgets the user and resets polling', async () => {
     const token = useTokenStore()
     token.setTokenInfo({ accessToken: 'a', refreshToken: 'r', accessExpiresIn: 60, refreshExpiresIn: 60 })
     token.setTokenInfo({ token: 't1', expiresIn: 60 })
@@ -116,7 +118,9 @@ describe('token store: shapes and expiry', () => {
     expect(getStorageSync('refreshTokenExpireTime')).toBeUndefined()
     expect(useUserStore().userInfo).toBeNull()
     expect(resetNoticePolling).toHaveBeenCalledTimes(1)
-    expect(token.tokenInfo).toEqual({ token: 't1', expiresIn: 60 })
+    // The token is a secret past its use: gone in memory and in storage.
+    expect(token.tokenInfo).toEqual({ token: '', expiresIn: 0 })
+    expect(JSON.stringify(getStorageSync('token'))).not.toContain('t1')
   })
 
   it('clearToken empties tokenInfo and the expiry keys; refreshToken always fails', async () => {

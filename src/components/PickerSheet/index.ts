@@ -1,3 +1,4 @@
 export { default as PickerConfirmButton } from './PickerConfirmButton.vue'
 export { default as PickerSheetHead } from './PickerSheetHead.vue'
-export type { PickerSheetHeadEmits, PickerSheetHeadProps } from './types'
+export { default as PickerPopup } from './PickerPopup.vue'
+export type { PickerSheetHeadEmits, PickerSheetHeadProps, PickerPopupEmits, PickerPopupProps } from './types'

@@ -8,6 +8,7 @@ import { PaymentScene, type PaymentMethod } from '@/types/pay'
 import type { ApiFailure } from '@/types/api'
 import { startPayment } from '@/utils/payment'
 import { findOwnReview, invitationQrInfo, shopIdOf, type PreparedInvitation } from './rows'
+import { StorageKeys } from '@/utils/storageKeys'
 
 export const MARRIED_TEXT = '已婚不允许参与邀约'
 export const INVITATION_QR_ROUTE = '/pages/invitation-qrcode/invitation-qrcode'
@@ -45,7 +46,7 @@ export async function cancelInvitationFlow(row: Pick<Invitation, 'serial_number'
 
 /** Hands the row's summary to the QR page and opens it. */
 export function showInvitationQrCode(row: PreparedInvitation): void {
-  setStorageSync('current_invitation', invitationQrInfo(row))
+  setStorageSync(StorageKeys.currentInvitation, invitationQrInfo(row))
   void nav.open({ url: INVITATION_QR_ROUTE })
 }
 
@@ -54,7 +55,7 @@ export function openInvitationReview(row: PreparedInvitation, userId: number | s
   const own = findOwnReview(row, userId)
   const shopId = shopIdOf(row)
   if (own) {
-    setStorageSync('commentDetail', { ...own, store_id: shopId })
+    setStorageSync(StorageKeys.commentDetail, { ...own, store_id: shopId })
     void nav.open({ url: '/pages/stores/comment-detail' })
     return
   }
