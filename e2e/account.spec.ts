@@ -177,6 +177,28 @@ test.describe('member sign-in', () => {
     expect(calls).toBe(1)
   })
 
+  test('a message toast lets a tap through to the button beneath; the loading indicator holds taps', async ({ page, request }, info) => {
+    await openMemberSignIn(page)
+    await tapSignIn(page)
+    const shown = toast(page, '请先阅读并同意《用户协议》和《隐私政策》')
+    await expect(shown).toBeVisible()
+    const box = (await shown.boundingBox())!
+    const hitsToast = (x: number, y: number) => page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.van-toast'), [x, y])
+    expect(await hitsToast(box.x + box.width / 2, box.y + box.height / 2)).toBe(false)
+
+    await agree(page)
+    const mobile = testMobile(info)
+    await requestCode(page, mobile)
+    await typeCode(page, await lastSmsCode(request, mobile))
+    await page.route('**/api/login/mobile', () => new Promise(() => {}))
+    await tapSignIn(page)
+    const button = topPage(page).getByRole('button', { name: '登录/注册' })
+    const b = (await button.boundingBox())!
+    await expect
+      .poll(() => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.textContent?.trim() ?? '', [b.x + b.width / 2, b.y + b.height / 2]))
+      .not.toBe('登录/注册')
+  })
+
   test('the SMS button stays locked across pages and a reload', async ({ page }, info) => {
     await openMemberSignIn(page)
     await requestCode(page, testMobile(info))

@@ -194,10 +194,8 @@ test.describe('shop back office', () => {
     // Back on the form after the reload on show: the licence just uploaded is still there.
     await expect(q.locator('[data-test="licence-tile"] img')).toHaveAttribute('src', String(licence))
 
-    // Known fault, open: since late in this round the second attempt's provider page takes the tap but
-    // sends no decision, so the passed check below never arrives (the member's identity page, on the same
-    // face flow, passes). Marked so the rest of the suite stays meaningful until it is found.
-    test.fixme(true, 'the second face attempt of the shop qualification sends no decision')
+    // The failed check's toast may still be up: the provider's button beneath it takes the tap all the same.
+    // The passed check's message waits for the form to be back on top, so the step after it goes back from the form.
     await q.getByRole('button', { name: '进行人脸认证并提交审核' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/face-verify/face-verify')
     await provider(page).getByRole('button', { name: '核身通过' }).click()

@@ -21,6 +21,18 @@ export interface ToastOptions {
   duration?: number
 }
 
+/**
+ * A message toast has no mask, so a tap on it reaches what lies beneath, as on the phone:
+ * a button under a toast left by the last step still takes the next tap. Only the loading
+ * indicator holds taps.
+ */
+const PASS_THROUGH = 'vm-toast--pass-through'
+
+type MessageToast = Pick<Parameters<KitToast['showToast']>[0] & object, 'type' | 'message' | 'icon' | 'duration'>
+function showMessage(o: MessageToast): void {
+  withToast((kit) => kit.showToast({ ...o, className: PASS_THROUGH }))
+}
+
 /** Whether the toast on screen is the loading indicator (the kit shows one toast at a time). */
 let loadingShown = false
 
@@ -28,12 +40,10 @@ export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const duration = o.duration ?? 2000
   loadingShown = o.icon === 'loading'
-  withToast((kit) => {
-    if (o.icon === 'success') kit.showToast({ type: 'success', message: o.title, duration })
-    else if (o.icon === 'error') kit.showToast({ type: 'fail', message: o.title, duration })
-    else if (o.icon === 'loading') kit.showLoadingToast({ message: o.title, duration: 0, forbidClick: true })
-    else kit.showToast({ message: o.title, duration })
-  })
+  if (o.icon === 'success') showMessage({ type: 'success', message: o.title, duration })
+  else if (o.icon === 'error') showMessage({ type: 'fail', message: o.title, duration })
+  else if (o.icon === 'loading') withToast((kit) => kit.showLoadingToast({ message: o.title, duration: 0, forbidClick: true }))
+  else showMessage({ message: o.title, duration })
 }
 
 export function hideToast(): void {
@@ -96,11 +106,11 @@ export function useGlobalToast() {
   return {
     success: (msg: string) => {
       loadingShown = false
-      withToast((kit) => kit.showToast({ type: 'success', message: msg, duration: 2000 }))
+      showMessage({ type: 'success', message: msg, duration: 2000 })
     },
     warning: (msg: string) => {
       loadingShown = false
-      withToast((kit) => kit.showToast({ message: msg, icon: 'warning-o', duration: 2000 }))
+      showMessage({ message: msg, icon: 'warning-o', duration: 2000 })
     },
   }
 }

@@ -37,9 +37,16 @@ export function useFaceVerifyFlow(options: FaceVerifyFlowOptions) {
   let checking = false
   let stopListening: (() => void) | undefined
   onUnmounted(() => stopListening?.())
-  // Back from the face-verification page without a result: the attempt is over.
+  // The face page goes back by itself a moment after its result, while the server's check
+  // may already be done: what follows a passed check (a message, the caller's own navigation)
+  // waits for the caller's page to be on top again, or it would act on the face page.
+  let callerOnTop: Promise<void> = Promise.resolve()
+  let callerShown: (() => void) | undefined
   onShow(() => {
+    // Back from the face-verification page, with or without a result: the attempt is over.
     if (platform === 'ios') faceRunning = false
+    callerShown?.()
+    callerShown = undefined
   })
 
   async function secondCheck(data: Record<string, unknown>, info: FaceVerifyInfo | null): Promise<void> {
@@ -55,6 +62,7 @@ export function useFaceVerifyFlow(options: FaceVerifyFlowOptions) {
       return
     }
     hideLoading()
+    await callerOnTop
     checking = false
     await options.verified()
   }
@@ -70,12 +78,14 @@ export function useFaceVerifyFlow(options: FaceVerifyFlowOptions) {
       else void secondCheck({ ...event.data }, event.verifyInfo ?? null)
     })
     faceRunning = true
-    openFaceVerifyPage(urls, options.info()).then(
-      (opened) => {
-        if (!opened) faceRunning = false
-      },
-      () => (faceRunning = false),
-    )
+    callerOnTop = new Promise((resolve) => (callerShown = resolve))
+    const notOpened = () => {
+      faceRunning = false
+      callerShown?.()
+    }
+    openFaceVerifyPage(urls, options.info()).then((opened) => {
+      if (!opened) notOpened()
+    }, notOpened)
   }
 
   function runAndroid(urls: FaceVerifyUrls): void {
