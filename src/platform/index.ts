@@ -17,6 +17,7 @@ export {
   addInterceptor,
   getCurrentPages,
   currentRoute,
+  topPageStillOpen,
   stopPullDownRefresh,
   type NavInterceptor,
   type NavArgs,

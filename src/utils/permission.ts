@@ -1,4 +1,4 @@
-import { checkAndroidPermission, createLogger, getDeviceFacts, requestAndroidPermissions, showToast } from '@/platform'
+import { checkAndroidPermission, createLogger, getDeviceFacts, requestAndroidPermissions, showToast, topPageStillOpen } from '@/platform'
 
 /**
  * Camera and album permissions on Android. While the system's prompt can be
@@ -73,11 +73,17 @@ export async function requestCameraPermission(_purpose = '使用相机', onShow?
 /**
  * Watches the album permission while the image chooser raises the system's
  * prompt: every 200 ms, at most 50 times. It runs on after the operation has
- * succeeded and after the page has gone.
+ * succeeded, but ends with the page that started it: a member who has left
+ * that page must not read "未获得相册权限" on another one 10 s later.
  */
 function pollAlbumPermission(name: string, onHide: Callback): void {
+  const pageOpen = topPageStillOpen()
   let checks = 0
   const timer = setInterval(() => {
+    if (!pageOpen()) {
+      clearInterval(timer)
+      return
+    }
     checks += 1
     if (isGranted(name)) {
       clearInterval(timer)

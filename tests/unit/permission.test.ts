@@ -146,4 +146,27 @@ describe('album permission on Android', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(dialog).toEqual(['show', 'hide'])
   })
+
+  it('ends with the page that started it: no dialog change and no toast once that page is closed', async () => {
+    const { configureNav, nav, openEntryPage } = await import('@/platform/nav/service')
+    const routes = [
+      { path: 'pages/a', style: 'default' as const },
+      { path: 'pages/b', style: 'default' as const },
+    ]
+    configureNav({ routes, findRoute: (p) => routes.find((r) => r.path === p.replace(/^\//, '')), loaders: {}, placeholder: { render: () => null } })
+    await openEntryPage('pages/a')
+    await nav.open({ url: '/pages/b' })
+    track(requestAlbumPermission('上传图片', onShow, onHide))
+    await vi.advanceTimersByTimeAsync(1000)
+    await nav.back()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(dialog).toEqual(['show'])
+    expect(toasts).toEqual([])
+
+    // The page below, still open, keeps its watch to the end.
+    track(requestAlbumPermission('上传图片', onShow, onHide))
+    await vi.advanceTimersByTimeAsync(200 * 50)
+    expect(dialog).toEqual(['show', 'show', 'hide'])
+    expect(toasts).toEqual(['未获得相册权限|none|2000'])
+  })
 })

@@ -81,6 +81,17 @@ export function getCurrentPages(): PageInstance[] {
   return model ? [...model.stack] : []
 }
 
+/**
+ * A test whether the page on top now is still open later. Work that outlives the tap that started
+ * it (a permission watch, a delayed message) asks it before acting, so it ends with its page and
+ * never acts on the page the member has gone on to. Without a page stack the answer is always yes.
+ */
+export function topPageStillOpen(): () => boolean {
+  const id = model?.top()?.id
+  if (id === undefined) return () => true
+  return () => !!model?.stack.some((p) => p.id === id)
+}
+
 /** Route of the top page without a leading "/", empty when none is open. */
 export function currentRoute(): string {
   return model?.top()?.route ?? ''
