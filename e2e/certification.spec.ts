@@ -256,6 +256,34 @@ test.describe('marriage and education', () => {
   })
 })
 
+test.describe('the education proof across restarts', () => {
+  test('the uploaded photo is kept by its stored path and still counts after a restart; a dead local address never does', async ({ page, request }, info) => {
+    const m = await newMember(request, info)
+    await passIdentity(request, m)
+    await saveField(request, m.token, 7, '复旦大学')
+    await saveField(request, m.token, 6, 2)
+    await launchMember(page, m, { xueli_proof: 'blob:http://127.0.0.1/gone' })
+    const body = topPage(page)
+    await openPage(page, '/pages/my/xueli-cert')
+    await expect(body.getByText('上传毕业证书或学历证明')).toBeVisible()
+    await expect(body.getByText('点击上传有效的证明材料')).toBeVisible()
+    await expect(body.getByText('已上传')).toHaveCount(0)
+
+    const upload = page.waitForResponse((r) => r.url().includes('/api/common/uploadImages/1'))
+    await chooseFile(page, () => tapUploadBox(page), PNG_1PX)
+    await upload
+    await expect(body.getByText('已上传')).toBeVisible()
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('xueli_proof') ?? 'null'))).toMatch(/^cert-/)
+
+    await page.reload()
+    await openPage(page, '/pages/my/xueli-cert')
+    await expect(body.getByText('已上传')).toBeVisible()
+    await agree(page)
+    await tapSubmit(page)
+    await closeDialog(page, '已提交学历认证审核，请留意APP内通知。')
+  })
+})
+
 test.describe('vehicle and property', () => {
   test('vehicle: brand saved, a too large photo refused, the licence uploaded and recognised', async ({ page, request }, info) => {
     const m = await newMember(request, info)

@@ -1,7 +1,7 @@
 export { default as CertificationFrame } from './CertificationFrame.vue'
 export { certificationTexts } from './texts'
 export { useCertificationPage, alert, type CertificationPageHooks } from './useCertificationPage'
-export { uploadProof, useProfileFieldSave, parseRecognised, MAX_PROOF_BYTES } from './proof'
+export { uploadProof, storedProofPath, useProfileFieldSave, parseRecognised, MAX_PROOF_BYTES } from './proof'
 export type {
   CertificationKind,
   CertificationState,

@@ -28,6 +28,15 @@ export async function uploadProof(file: { path: string; size: number }, key: str
   }
 }
 
+/**
+ * A certificate photo's stored path read back from a key that outlives the page; "" for anything
+ * else. A local address (`blob:`, `file:` and the like: any text with a scheme) names a file of
+ * one run of the app only, so it never counts as uploaded.
+ */
+export function storedProofPath(value: unknown): string {
+  return typeof value === 'string' && value !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(value) ? value : ''
+}
+
 /** Saves one profile field behind the loading indicator, one save at a time; true when it went through. */
 export function useProfileFieldSave() {
   let saving = false
