@@ -351,7 +351,7 @@ test.describe('vehicle and property', () => {
     await review(request, m.mobile, 'house', 1)
     await openPage(page, '/pages/my/fangchan-cert')
     const box = body.locator('.cert-frame__detail-box')
-    await expect(box.locator('.cert-frame__row').nth(0)).toHaveText(/认证区域\s*北京市 \S+ \S+区/)
+    await expect(box.locator('.cert-frame__row').nth(0)).toHaveText(/认证区域\s*北京市 [^ ]+区$/)
     await expect(box.locator('.cert-frame__row').nth(1)).toHaveText(/认领方式\s*房产证认证/)
   })
 })

@@ -3,6 +3,8 @@ import { getStorageSync, registerLocalFile, safeFileStem, saveImageToDownloads, 
 import type { RegionNode } from '@/utils/region'
 import { maskIdNumber, maskName } from '@/utils/faceVerify'
 import { matchRegionFromAddress } from '@/utils/matchRegion'
+import { loadChinaDivisionTree } from '@/utils/region/chinaDivision'
+import { houseResultLabel } from '@/pages/my/assetLabels'
 import { agentQrFileName, correctLevelName } from '@/utils/qrcode'
 import { blockedUserDetailLine, blockUser, readBlockedUsers, unblockUser } from '@/utils/blockedUsers'
 import { buildReportRecord, decodeQueryText, formatReportTime, reportReasons, reportStatusBadge } from '@/utils/reports'
@@ -49,10 +51,17 @@ describe('matchRegionFromAddress', () => {
   it.each([
     ['', ''],
     ['火星基地', ''],
-    ['北京市海淀区中关村大街1号', '北京市 市辖区 海淀区'],
+    ['北京市海淀区中关村大街1号', '北京市 海淀区'],
     ['吉林省长春市南关区人民大街8号', '吉林省 长春市 南关区'],
-    // The first district in tree order wins, whatever province the text names.
-    ['吉林省长春市朝阳区西安大路5号', '北京市 市辖区 朝阳区'],
+    // A district is taken only under the province and city the text names.
+    ['吉林省长春市朝阳区西安大路5号', '吉林省 长春市 朝阳区'],
+    ['北京市朝阳区建国路', '北京市 朝阳区'],
+    // No province named: the city the text names decides.
+    ['长春市朝阳区西安大路5号', '吉林省 长春市 朝阳区'],
+    // Neither province nor city named: the first district in tree order.
+    ['朝阳区某路', '北京市 朝阳区'],
+    // A province whose city is not named gives the province alone, not a district of some city.
+    ['吉林省朝阳区', '吉林省'],
     ['吉林省吉林市船营区', '吉林省 吉林市'],
     ['吉林省某地', '吉林省'],
     ['台湾省台北市', '台湾省'],
@@ -69,8 +78,30 @@ describe('matchRegionFromAddress', () => {
       { id: 51, name: '四川省', children: [{ id: 5101, name: '成都市', children: [{ id: 510121, name: '金堂县' }] }] },
     ]
     expect(matchRegionFromAddress('四川省成都市金堂县赵镇', withCounties)).toBe('四川省 成都市 金堂县')
-    expect(matchRegionFromAddress('重庆市城口县葛城街道', withCounties)).toBe('重庆市 县 城口县')
+    expect(matchRegionFromAddress('重庆市城口县葛城街道', withCounties)).toBe('重庆市 城口县')
     expect(matchRegionFromAddress('某县某村', withCounties)).toBe('')
+  })
+})
+
+describe('matchRegionFromAddress on the carried tree', () => {
+  it.each([
+    // 黑龙江省鹤岗市 has a 南山区 too, and comes first in the tree.
+    ['广东省深圳市南山区人民路157号', '广东省 深圳市 南山区'],
+    ['深圳市南山区人民路157号', '广东省 深圳市 南山区'],
+    ['黑龙江省鹤岗市南山区', '黑龙江省 鹤岗市 南山区'],
+    ['湖北省仙桃市沔阳大道', '湖北省 仙桃市'],
+    ['重庆市城口县葛城街道', '重庆市 城口县'],
+    ['香港特别行政区新界大埔区', '香港特别行政区 新界 大埔区'],
+  ])('%j gives %j, on the property page and the profile row alike', async (text, region) => {
+    const tree = await loadChinaDivisionTree()
+    expect(matchRegionFromAddress(text, tree)).toBe(region)
+    expect(houseResultLabel(tree, JSON.stringify({ Location: text }))).toBe(region)
+  })
+
+  it('the profile row says "有" where the page says "-"', async () => {
+    const tree = await loadChinaDivisionTree()
+    expect(matchRegionFromAddress('火星基地', tree)).toBe('')
+    expect(houseResultLabel(tree, JSON.stringify({ Location: '火星基地' }))).toBe('有')
   })
 })
 
