@@ -556,6 +556,23 @@ test.describe('profile field editors', () => {
     await expect(topPage(page).locator('[data-row="昵称"]')).toContainText('新昵称')
   })
 
+  test('the input box stands out from the page behind it', async ({ page, request }, info) => {
+    await openProfile(page, request, testMobile(info))
+    await topPage(page).locator('[data-row="昵称"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info/nickname')
+    const [own, behind] = await topPage(page)
+      .locator('.field-editor__box')
+      .evaluate((box) => {
+        const colour = (e: Element) => getComputedStyle(e).backgroundColor
+        const clear = (c: string) => c === 'transparent' || c === 'rgba(0, 0, 0, 0)'
+        let under = box.parentElement
+        while (under && clear(colour(under))) under = under.parentElement
+        return [colour(box), under ? colour(under) : 'rgb(255, 255, 255)']
+      })
+    expect(own).toBe('rgb(255, 255, 255)')
+    expect(behind).not.toBe(own)
+  })
+
   test('"取消" goes back without saving', async ({ page, request }, info) => {
     const token = await openProfile(page, request, testMobile(info))
     await topPage(page).locator('[data-row="职业"]').click()
