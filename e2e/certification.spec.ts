@@ -452,6 +452,22 @@ test.describe('identity with face verification', () => {
     expect((await apiUserInfo(request, m.token)).auth_center).toMatchObject({ status_auth: 1 })
   })
 
+  test('the face page frames only the provider\'s pages, never an address a link hands it', async ({ page, request }, info) => {
+    const m = await newMember(request, info)
+    await launchMember(page, m)
+    const frames = topPage(page).locator('iframe.vm-webview')
+    for (const address of ['javascript:parent.__faceScript=1', 'https://evil.example/face', 'data:text/html,hi']) {
+      await navigate(page, 'open', `/pages/face-verify/face-verify?url=${encodeURIComponent(address)}&notifyUrl=${encodeURIComponent(address)}`)
+      await expect(topPage(page).getByText('人脸核身')).toBeVisible()
+      await expect(frames).toHaveCount(0)
+      expect(await page.evaluate(() => (window as unknown as { __faceScript?: number }).__faceScript)).toBeUndefined()
+      await back(page)
+    }
+    const start = `${new URL(page.url()).origin}/face/start?orderNo=FV-none`
+    await navigate(page, 'open', `/pages/face-verify/face-verify?url=${encodeURIComponent(start)}`)
+    await expect(frames).toHaveCount(1)
+  })
+
   test('outside the app the result page posts nothing and shows the environment error', async ({ page }) => {
     await page.goto('/static/face-result-ios.html?orderNo=FV1&code=0&liveRate=90&h5faceId=abc')
     await expect(page.getByText('环境错误')).toBeVisible()

@@ -14,4 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_AGENT_ORIGINS?: string
   /** Comma-separated https origins of partner pages the web viewer may open. */
   readonly VITE_PARTNER_ORIGINS?: string
+  /** Comma-separated https origins of the face-verification provider and its return pages. */
+  readonly VITE_FACE_ORIGINS?: string
 }

@@ -40,3 +40,13 @@ export const agentOrigins: readonly string[] = originList(env.VITE_AGENT_ORIGINS
 
 /** Origins of partner pages the web page viewer may open besides the document site. */
 export const partnerOrigins: readonly string[] = originList(env.VITE_PARTNER_ORIGINS, true)
+
+/**
+ * Origins of the face-verification provider: the face page frames only https pages of these and
+ * takes result messages only from them. A development build adds the development server's own
+ * origin, whatever its scheme: the provider's stand-in and the return pages answer there.
+ */
+export const faceOrigins: readonly string[] = [
+  ...originList(env.VITE_FACE_ORIGINS, true),
+  ...(env.DEV && serverOrigin ? [serverOrigin] : []),
+]

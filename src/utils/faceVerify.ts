@@ -1,4 +1,5 @@
 import { nav } from '@/platform'
+import { faceOrigins } from '@/utils/config'
 import type { FaceVerifyInfo, FaceVerifyUrls } from '@/types/face'
 
 /**
@@ -59,6 +60,21 @@ export function takeFaceVerifyInfo(key: string | undefined): FaceVerifyInfo | nu
   const info = handoffs.get(key) ?? null
   handoffs.delete(key)
   return info
+}
+
+/**
+ * Whether the face page may frame an address or take messages from its pages: only pages of the
+ * provider's origins (`faceOrigins`). Anything else, a `javascript:` address above all, would run
+ * inside the app's origin with the member's token at hand.
+ */
+export function isFaceProviderUrl(address: string, origins: readonly string[] = faceOrigins): boolean {
+  let u: URL
+  try {
+    u = new URL(address)
+  } catch {
+    return false
+  }
+  return (u.protocol === 'https:' || u.protocol === 'http:') && origins.includes(u.origin)
 }
 
 /** Opens the face-verification page over the caller with the provider's addresses and the identity. */

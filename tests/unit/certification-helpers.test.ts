@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync, registerLocalFile, safeFileStem, saveImageToDownloads, setStorageSync, filesControl } from '@/platform'
 import type { RegionNode } from '@/utils/region'
-import { maskIdNumber, maskName } from '@/utils/faceVerify'
+import { isFaceProviderUrl, maskIdNumber, maskName } from '@/utils/faceVerify'
 import { matchRegionFromAddress } from '@/utils/matchRegion'
 import { loadChinaDivisionTree } from '@/utils/region/chinaDivision'
 import { houseResultLabel } from '@/pages/my/assetLabels'
@@ -30,6 +30,26 @@ describe('identity masks', () => {
   it('leaves absent values empty', () => {
     expect(maskName(undefined)).toBe('')
     expect(maskIdNumber(null)).toBe('')
+  })
+})
+
+describe('face provider addresses', () => {
+  const origins = ['https://face.example', 'http://127.0.0.1:5173']
+  it.each([
+    ['https://face.example/start?orderNo=1', true],
+    ['http://127.0.0.1:5173/face/start?orderNo=1', true],
+    ['http://face.example/start', false],
+    ['https://face.example.evil.test/start', false],
+    ['https://evil.test/?u=https://face.example', false],
+    ['javascript:parent.alert(localStorage.token)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['/face/start?orderNo=1', false],
+    ['', false],
+  ])('%j is taken: %s', (address, taken) => expect(isFaceProviderUrl(address, origins)).toBe(taken))
+
+  it('a development build takes the development server\'s own origin', () => {
+    expect(isFaceProviderUrl(`${location.origin}/face/start?orderNo=1`)).toBe(true)
+    expect(isFaceProviderUrl('https://face.example/start')).toBe(false)
   })
 })
 
