@@ -2,9 +2,11 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToCss } from './build/postcss-rpx'
+import { localFontsOnly } from './build/postcss-local-fonts'
 import { compressPlugin } from './build/compress'
 import { vantStylesPlugin } from './build/vant-styles'
 import { iconFontPlugin } from './build/icons'
+import { cspPlugin } from './build/csp'
 import { devServerPlugin, copyStaticPlugin } from './server/vite-plugin'
 
 // End-to-end runs serve a fixed tree: no file watching, no hot reloads in the middle of a test.
@@ -13,14 +15,14 @@ const e2e = process.env.VELMORA_E2E === '1'
 export default defineConfig({
   plugins: [
     // "/static/..." addresses are the packaged files, served as they are (not bundled).
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), devServerPlugin(), vantStylesPlugin(), iconFontPlugin(), copyStaticPlugin(), compressPlugin()],
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), devServerPlugin(), vantStylesPlugin(), iconFontPlugin(), copyStaticPlugin(), compressPlugin(), cspPlugin()],
   // `src/static` is served at "/static" by the development server and copied into dist/ on build.
   publicDir: false,
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxToCss()] },
+    postcss: { plugins: [rpxToCss(), localFontsOnly()] },
   },
   // Every component is written with `<script setup>`: the options API stays out of the bundle.
   define: {

@@ -1,28 +1,11 @@
 import { pageOrigin } from '@/platform'
+import { originList, toOrigin } from './origins'
 
 /**
  * Build settings of the service's addresses. In a development build none is set
  * and the app talks to the page's own origin, where the development server answers
  * the API, the uploads and the document site.
  */
-
-/** An origin as `URL` gives it ("https://a.example"), or empty text for a value that is none. */
-function toOrigin(value: string | undefined): string {
-  const v = value?.trim()
-  if (!v) return ''
-  try {
-    return new URL(v).origin
-  } catch {
-    return ''
-  }
-}
-
-function originList(value: string | undefined, httpsOnly: boolean): string[] {
-  return (value ?? '')
-    .split(',')
-    .map(toOrigin)
-    .filter((o) => o && (!httpsOnly || o.startsWith('https://')))
-}
 
 const env = import.meta.env
 

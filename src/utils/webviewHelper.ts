@@ -43,10 +43,11 @@ function presets() {
 export type WebviewPresetKey = keyof ReturnType<typeof presets>
 
 /**
- * Whether the web page viewer may show an address: https pages of the document
- * site and of the configured partner origins; in a development build also the
- * development server's own origin, whatever its scheme. Everything else is
- * refused, so a crafted link cannot put an outside page inside the app.
+ * Whether the web page viewer may show an address: pages of the configured
+ * document site's own origin, whatever its scheme (the standalone server serves
+ * its document site over http), https pages of the configured partner origins,
+ * and in a development build the development server's own origin. Everything
+ * else is refused, so a crafted link cannot put an outside page inside the app.
  */
 export function isAllowedWebviewUrl(address: string): boolean {
   let u: URL
@@ -55,9 +56,11 @@ export function isAllowedWebviewUrl(address: string): boolean {
   } catch {
     return false
   }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') return false
+  if (u.origin === docOrigin) return true
   if (import.meta.env.DEV && pageOrigin() && u.origin === pageOrigin()) return true
   if (u.protocol !== 'https:') return false
-  return u.origin === docOrigin || partnerOrigins.includes(u.origin)
+  return partnerOrigins.includes(u.origin)
 }
 
 /** Opens pages and the service documents in the web page viewer. */

@@ -125,6 +125,18 @@ describe('addresses the web page viewer may open', () => {
   })
 
   it.each([
+    ['its own document site over http', `${location.origin}/doc/help-feedback.html`, true],
+    ['a script address', 'javascript:alert(1)', false],
+    ['an outside site over http', 'http://evil.example/doc/help-feedback.html', false],
+  ])('production build serving its own document site: %s', async (_name, address, expected) => {
+    vi.stubEnv('DEV', false)
+    vi.stubEnv('VITE_DOC_ORIGIN', '')
+    vi.stubEnv('VITE_PARTNER_ORIGINS', '')
+    vi.resetModules()
+    expect((await import('@/utils/webviewHelper')).isAllowedWebviewUrl(address)).toBe(expected)
+  })
+
+  it.each([
     ['the development server, whatever the scheme', `${location.origin}/static/help-feedback.html`, true],
     ['another port of the same host', 'http://localhost:3999/', false],
     ['the site still', 'https://docs.velmora.example/user-terms.html', true],

@@ -103,3 +103,18 @@ describe('caching', () => {
     expect((await get('/assets/..%2f..%2fetc%2fpasswd')).status).toBe(404)
   })
 })
+
+describe('framing', () => {
+  it.each(['/', '/index.html', '/pages/login/login'])('the app page at %s may be framed by its own site only', async (path) => {
+    const res = await get(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'")
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+  })
+
+  it('the document site, which the app frames, carries no such refusal', async () => {
+    const res = await get('/doc/help-feedback.html')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('x-frame-options')).toBeNull()
+  })
+})

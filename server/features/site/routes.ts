@@ -8,6 +8,7 @@ import type { AppEnv } from '../../core/context'
 import { siteDocuments, versionFile } from './documents'
 import { storedPathOf } from '../../core/images'
 import { fileIn, IMMUTABLE, REVALIDATE, sendFile, staticCache } from './files'
+import { APP_PAGE_HEADERS } from '../../../build/csp'
 
 export interface SiteOptions {
   /** Directories served under "/static/", first match wins. */
@@ -75,11 +76,14 @@ export function registerSitePages(app: Hono<AppEnv>, options: SiteOptions): void
     app.get('*', async (c, next) => {
       const path = c.req.path
       if (path.startsWith('/api/') || path.startsWith('/store/') || path.startsWith('/relative/') || path.startsWith('/__test/')) return next()
-      const f = path === '/' ? null : fileIn(dist, path)
+      const f = path === '/' || path === '/index.html' ? null : fileIn(dist, path)
       if (f) return sendFile(f, path.startsWith('/assets/') ? IMMUTABLE : REVALIDATE, c.req.raw)
       // A path with a file extension that is not there is a missing file, not a page.
       if (extname(path) && !path.endsWith('.html')) return next()
-      return sendFile(join(dist, 'index.html'), REVALIDATE, c.req.raw)
+      // The app page; no other site may frame it (its own policy is in its markup).
+      const page = await sendFile(join(dist, 'index.html'), REVALIDATE, c.req.raw)
+      for (const [name, value] of Object.entries(APP_PAGE_HEADERS)) page.headers.set(name, value)
+      return page
     })
   }
 }
