@@ -382,6 +382,35 @@ test.describe('scanning with the camera', () => {
   })
 })
 
+test.describe('the agreement row of the sign-in pages', () => {
+  const pages = [
+    { name: 'member sign-in', open: (page: Page) => openMemberSignIn(page) },
+    {
+      name: 'agent sign-in',
+      open: async (page: Page) => {
+        await launchApp(page)
+        await navigate(page, 'open', '/pages/custom-login/login')
+      },
+    },
+  ]
+  for (const { name, open } of pages) {
+    test(`${name}: a tap on "我已阅读并同意" ticks and unticks the box; a document's title leaves it`, async ({ page }) => {
+      await open(page)
+      const row = topPage(page).locator('.agreement-row')
+      const checked = row.locator('.van-checkbox__icon--checked')
+      await row.getByText('我已阅读并同意').click()
+      await expect(checked).toHaveCount(1)
+      await expect(row.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+      await row.getByText('我已阅读并同意').click()
+      await expect(checked).toHaveCount(0)
+      await row.getByText('《用户协议》').click()
+      await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')
+      await back(page)
+      await expect(checked).toHaveCount(0)
+    })
+  }
+})
+
 test.describe('agent sign-in', () => {
   test('the agent signs in with user name and password and reaches the agent QR code', async ({ page }) => {
     await launchApp(page)
