@@ -308,6 +308,18 @@ test.describe('blocked users', () => {
     expect(await storedValue(page, 'blockedUsers')).toBe('[]')
   })
 
+  test('a blocked member whose account is gone reads "用户已注销"; an unknown serial still fails', async ({ page, request }, info) => {
+    const m = await newMember(request, info)
+    const gone = await newMember(request, info, '将注销', 'gone')
+    const serial = String(gone.record.serial_number)
+    await apiData(await request.post('/api/logOff', { headers: { token: gone.token } }))
+    await launchMember(page, m, { blockedUsers: JSON.stringify([serial, '999999999']) })
+    await openPage(page, '/pages/setting/setting')
+    await row(page, '屏蔽用户管理').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/setting/blocked-users')
+    await expect(topPage(page).locator('.blocked-users__name')).toHaveText(['用户已注销', '用户信息获取失败'])
+  })
+
   test('without a stored list the page says so and looks nobody up', async ({ page, request }, info) => {
     const m = await newMember(request, info)
     await launchMember(page, m)

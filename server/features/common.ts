@@ -29,6 +29,14 @@ export function memberBySerialOr404(state: ServerState, serial: unknown): Member
   return m
 }
 
+/** A member whose account is gone, by serial number; none for a live member or an unknown serial. */
+export function deletedMemberBySerial(state: ServerState, serial: unknown): MemberRecord | undefined {
+  const s = typeof serial === 'number' ? String(serial) : typeof serial === 'string' ? serial.trim() : ''
+  if (!s) return undefined
+  for (const m of state.members.values()) if (m.deleted_at && m.serial_number === s) return m
+  return undefined
+}
+
 /**
  * Who is asking on a member-family path that relatives call too: the member
  * client sends the one stored token in `token`, so a relative's pages reach

@@ -92,6 +92,17 @@ export interface UserDetail extends UserInfo {
   is_followed: boolean
 }
 
+/**
+ * What the detail call answers for the serial number of a member whose account is gone: no
+ * profile, and when the account was deleted (the chat list shows such a partner the same way).
+ */
+export interface DeletedMemberDetail {
+  serial_number: string
+  deleted_at: string
+  profile: null
+  is_followed: false
+}
+
 /** List types of the follow lists: 0 the members I follow, 1 my followers. */
 export type FollowListType = 0 | 1
 

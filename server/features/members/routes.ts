@@ -9,9 +9,9 @@ import type { MemberRecord } from '../../core/records'
 import { toUserInfo } from '../../core/views'
 import { MUNICIPALITY_IDS } from '../../core/regions'
 import type { ServerState } from '../../state'
-import type { DatingArchive, FollowListItem, MemberListItem, UserDetail } from '../../../src/types/member'
+import type { DatingArchive, DeletedMemberDetail, FollowListItem, MemberListItem, UserDetail } from '../../../src/types/member'
 import type { Families } from '../index'
-import { memberBySerialOr404, requireViewer, type Viewer, viewerOf } from '../common'
+import { deletedMemberBySerial, memberBySerialOr404, requireViewer, type Viewer, viewerOf } from '../common'
 import { body, type BodyOf } from '../../core/schema'
 import { DatingArchiveBody, FollowListBody, FollowToggleBody, MemberListBody, UserDetailBody, type MemberFilterFields } from './schemas'
 import { followersOf, followStore } from './seed'
@@ -240,6 +240,9 @@ export function registerMembers({ api }: Families, state: ServerState): void {
     const state = c.get('state')
     const viewer = requireViewer(c)
     const f = c.req.valid('json')
+    // A member whose account is gone is no unknown serial: the answer says so, without a profile.
+    const gone = deletedMemberBySerial(state, f.serial_number)
+    if (gone) return ok(c, { serial_number: gone.serial_number, deleted_at: gone.deleted_at!, profile: null, is_followed: false } satisfies DeletedMemberDetail)
     const m = memberBySerialOr404(state, f.serial_number)
     return ok(c, toUserDetail(state, m, viewer))
   })
