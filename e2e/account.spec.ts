@@ -602,6 +602,23 @@ test.describe('profile field editors', () => {
     expect(behind).not.toBe(own)
   })
 
+  test('with the server gone, "保存失败，请重试" still shows: the message box\'s code is there ahead of need', async ({ page, request }, info) => {
+    await openProfile(page, request, testMobile(info))
+    await topPage(page).locator('[data-row="昵称"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/info/nickname')
+    await expect(topPage(page).getByPlaceholder('请输入昵称')).toHaveValue('资料测试')
+    // The message box's code was fetched after start-up, while the server was there.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /dialog/.test(e.name)))).toBe(true)
+    await page.context().setOffline(true)
+    await page.route('**/*', (route) => route.abort('connectionrefused'))
+    await topPage(page).getByPlaceholder('请输入昵称').fill('离线昵称')
+    await titleButton(page, '保存').click()
+    await expect(dialog(page)).toContainText('是否保存修改？审核通过后生效')
+    await confirmDialog(page).click()
+    await expect(dialog(page).filter({ hasText: '保存失败，请重试' })).toBeVisible()
+    expect(await topRoute(page)).toBe('pages/my/info/nickname')
+  })
+
   test('"取消" goes back without saving', async ({ page, request }, info) => {
     const token = await openProfile(page, request, testMobile(info))
     await topPage(page).locator('[data-row="职业"]').click()

@@ -1,4 +1,4 @@
-import { createLogger, isIOS, nav, type AppShowOptions } from '@/platform'
+import { createLogger, isIOS, loadFailurePartsWhenIdle, nav, type AppShowOptions } from '@/platform'
 import { useClientTypeStore, useSystemStore, useTokenStore } from '@/store'
 import { keepSystemInfo, readKeptSystemInfo } from '@/store/systemInfo'
 import { routeInterceptor } from '@/router/interceptor'
@@ -53,6 +53,8 @@ export const appLifecycle = {
     void import('@/utils/versionCheck').then((m) => m.scheduleVersionCheck())
     // A purchase paid but not yet verified by the server is verified again (and only then finished).
     if (isIOS()) void import('@/utils/appleIap').then((m) => m.retryUnfinishedApplePurchases())
+    // What failure paths show comes ahead of any failure: the server may be the thing that failed.
+    loadFailurePartsWhenIdle()
   },
   onShow(options: AppShowOptions) {
     logger.log('App Show', options)
