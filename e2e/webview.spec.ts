@@ -56,31 +56,36 @@ test.describe('web page viewer', () => {
     expect((await stack(page)).map((p) => p.route)).not.toContain('pages/webview/webview')
   })
 
-  test('ignores messages from any other frame, and from its own frame once it shows another origin', async ({ page, baseURL }) => {
-    await openViewer(page, `${baseURL}${DOC_PATH}`, '测试文档')
-    await expect(hosted(page).locator('#title')).toBeVisible()
-    const seen = await countMessages(page)
+  test.describe(() => {
+    // The app's content-security policy already keeps its frames on the allowed sites (the data:
+    // page below is refused): lifted here, the viewer's own origin check is what is tested.
+    test.use({ bypassCSP: true })
+    test('ignores messages from any other frame, and from its own frame once it shows another origin', async ({ page, baseURL }) => {
+      await openViewer(page, `${baseURL}${DOC_PATH}`, '测试文档')
+      await expect(hosted(page).locator('#title')).toBeVisible()
+      const seen = await countMessages(page)
 
-    // Another frame of the same origin, and the app page itself.
-    await page.evaluate(async (src) => {
-      const other = document.createElement('iframe')
-      other.src = src
-      const loaded = new Promise((r) => (other.onload = r))
-      document.body.appendChild(other)
-      await loaded
-      const bridge = (other.contentWindow as unknown as { velmoraWebview: { postMessage(m: unknown): void } }).velmoraWebview
-      bridge.postMessage({ type: 'updateTitle', title: '别的框架' })
-      bridge.postMessage({ type: 'closeWebview' })
-      window.postMessage({ type: 'closeWebview' }, '*')
-    }, `${DOC_PATH}?other`)
-    await expect.poll(seen).toBe(3)
-    await expect(titleBar(page)).toHaveText('测试文档')
-    expect(await topRoute(page)).toBe('pages/webview/webview')
+      // Another frame of the same origin, and the app page itself.
+      await page.evaluate(async (src) => {
+        const other = document.createElement('iframe')
+        other.src = src
+        const loaded = new Promise((r) => (other.onload = r))
+        document.body.appendChild(other)
+        await loaded
+        const bridge = (other.contentWindow as unknown as { velmoraWebview: { postMessage(m: unknown): void } }).velmoraWebview
+        bridge.postMessage({ type: 'updateTitle', title: '别的框架' })
+        bridge.postMessage({ type: 'closeWebview' })
+        window.postMessage({ type: 'closeWebview' }, '*')
+      }, `${DOC_PATH}?other`)
+      await expect.poll(seen).toBe(3)
+      await expect(titleBar(page)).toHaveText('测试文档')
+      expect(await topRoute(page)).toBe('pages/webview/webview')
 
-    // The hosted frame navigated to a page of another origin (a data: page has none).
-    await hosted(page).locator('#away').click()
-    await expect.poll(seen).toBe(4)
-    expect(await topRoute(page)).toBe('pages/webview/webview')
+      // The hosted frame navigated to a page of another origin (a data: page has none).
+      await hosted(page).locator('#away').click()
+      await expect.poll(seen).toBe(4)
+      expect(await topRoute(page)).toBe('pages/webview/webview')
+    })
   })
 
   test('refuses an address outside the document site', async ({ page }) => {
