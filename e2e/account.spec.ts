@@ -215,6 +215,42 @@ test.describe('member sign-in', () => {
   })
 })
 
+test.describe('answers without the data a call needs', () => {
+  const noData = JSON.stringify({ code: 200, message: 'ok' })
+  const watchErrors = (page: Page) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    return errors
+  }
+
+  test('a sign-in answer without a token fails in the client\'s own words; nobody is signed in', async ({ page }, info) => {
+    await openMemberSignIn(page)
+    const errors = watchErrors(page)
+    await page.route('**/api/login/mobile', (route) => route.fulfill({ contentType: 'application/json', body: noData }))
+    await requestCode(page, testMobile(info))
+    await typeCode(page, '123456')
+    await agree(page)
+    await tapSignIn(page)
+    await expect(toast(page, '服务器返回数据异常')).toBeVisible()
+    await expect(page.locator('.van-toast').filter({ hasText: /undefined|TypeError|Cannot read/ })).toHaveCount(0)
+    expect(await topRoute(page)).toBe('pages/login/login')
+    expect(await storedValue(page, 'token')).toBeUndefined()
+    expect(errors).toEqual([])
+  })
+
+  test('a user record answer without data fails in the client\'s own words; the my page stays whole', async ({ page, request }, info) => {
+    const token = await apiMemberSignIn(request, testMobile(info))
+    await apiOnboard(request, token, '记录缺失')
+    const errors = watchErrors(page)
+    await page.route('**/api/users/info', (route) => route.fulfill({ contentType: 'application/json', body: noData }))
+    await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'client' })
+    await navigate(page, 'switchTab', '/pages/my/my')
+    await expect(toast(page, '服务器返回数据异常')).toBeVisible()
+    await expect(topPage(page).locator('.my-counter', { hasText: '动态' })).toBeVisible()
+    expect(errors).toEqual([])
+  })
+})
+
 test.describe('certificate photos left on the device', () => {
   const proofs = { xueli_proof: 'blob:proof-1', car_proof: 'upload/car.jpg', house_proof: 'upload/house.jpg' }
   const cases = [

@@ -1,5 +1,5 @@
 import { relativeApi } from '@/utils/relativeRequest'
-import type { MobileLoginRequest, SmsCodeRequest, TokenInfo } from '@/types/api'
+import { hasSignInToken, type MobileLoginRequest, type SmsCodeRequest, type TokenInfo } from '@/types/api'
 import type { MemberListPage } from '@/types/member'
 import type { PostListPage } from '@/types/post'
 import type { BindMemberRequest, BoundMember, RecommendRecordsPage } from '@/types/relative'
@@ -7,7 +7,7 @@ import type { BindMemberRequest, BoundMember, RecommendRecordsPage } from '@/typ
 // The relative API ("/relative").
 
 export const relativeLoginByMobile = (mobile: string, code: string, inviteCode = '') =>
-  relativeApi.Post<TokenInfo>('/login/mobile', { mobile, code, invite_code: inviteCode } satisfies MobileLoginRequest)
+  relativeApi.Post<TokenInfo>('/login/mobile', { mobile, code, invite_code: inviteCode } satisfies MobileLoginRequest, { needs: hasSignInToken })
 
 export const sendRelativeLoginCode = (mobile: string, scene = 0) => relativeApi.Post<void>('/login/sendCode', { mobile, scene } satisfies SmsCodeRequest)
 

@@ -1,5 +1,5 @@
 import { api } from '@/utils/request'
-import type { TokenInfo } from '@/types/api'
+import { hasSignInToken, type TokenInfo } from '@/types/api'
 import type { MobileLoginParams } from '@/types/user'
 
 // The member's sign-in by SMS code, apart from the rest of the user API: the
@@ -17,4 +17,4 @@ export const loginByMobile = (mobile: string, code: string, inviteCode: string, 
     invite_code: inviteCode,
     ...(pushClientId ? { push_client_id: pushClientId } : {}),
     uni_app_id: appId,
-  } satisfies MobileLoginParams)
+  } satisfies MobileLoginParams, { needs: hasSignInToken })

@@ -1,4 +1,5 @@
 import { storeApi } from '@/utils/storeRequest'
+import { hasSignInToken } from '@/types/api'
 import type { FaceVerifyNotifyQuery, FaceVerifyStartRequest, FaceVerifyUrls } from '@/types/face'
 import type {
   InvitationListPage,
@@ -19,7 +20,7 @@ export const sendStoreSmsCode = (mobile: string, scene = 0) => storeApi.Post<voi
 export type { StoreLoginParams, StoreMemberListQuery } from '@/types/shop'
 
 /** The shop sign-in; the answer carries `token` without a lifetime. */
-export const storeLoginByMobile = (params: StoreLoginParams) => storeApi.Post<{ token: string }>('/login/mobile', params)
+export const storeLoginByMobile = (params: StoreLoginParams) => storeApi.Post<{ token: string }>('/login/mobile', params, { needs: hasSignInToken })
 
 export const fetchStoreInfo = () => storeApi.Get<ShopInfo>('/store/info')
 

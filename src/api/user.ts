@@ -1,7 +1,7 @@
 import { api } from '@/utils/request'
 import { agentOrigins } from '@/utils/config'
-import type { SmsCodeRequest, TokenInfo } from '@/types/api'
-import type { AgentLoginParams, BaseInfoForm, MobileLoginParams, ProfileFieldUpdate, UserInfo } from '@/types/user'
+import { hasSignInToken, type SmsCodeRequest, type TokenInfo } from '@/types/api'
+import { isUserRecord, type AgentLoginParams, type BaseInfoForm, type MobileLoginParams, type ProfileFieldUpdate, type UserInfo } from '@/types/user'
 
 // Sign-in, the member's own record and profile, certifications and account deletion (member API).
 
@@ -17,7 +17,7 @@ export type { AgentLoginParams, BaseInfoForm, MobileLoginParams } from '@/types/
  * client sends it with `agent-token`); without one it is a member API path like any other.
  */
 export const agentLogin = (params: AgentLoginParams) =>
-  api.Post<TokenInfo>(agentOrigins[0] ? `${agentOrigins[0]}/api/agent/login` : '/agent/login', params)
+  api.Post<TokenInfo>(agentOrigins[0] ? `${agentOrigins[0]}/api/agent/login` : '/agent/login', params, { needs: hasSignInToken })
 
 /** The signed-in agent. */
 export interface AgentInfo {
@@ -29,7 +29,7 @@ export interface AgentInfo {
 export const fetchAgentInfo = () => api.Get<AgentInfo>('/agent/info')
 
 /** The signed-in member's record (the user store's `fetchUserInfo` goes through this). */
-export const fetchUserRecord = () => api.Get<UserInfo>('/users/info')
+export const fetchUserRecord = () => api.Get<UserInfo>('/users/info', undefined, { needs: isUserRecord })
 
 /** Saves one profile field: {type, content}; text fields apply after the server's review. */
 export const updateProfileField = (update: ProfileFieldUpdate) => api.Post<void>('/users/profile/update', update)

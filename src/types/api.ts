@@ -39,6 +39,11 @@ export interface TokenInfo {
   expiresIn: number
 }
 
+/** Whether a sign-in answer's data carries a token to sign in with. */
+export function hasSignInToken(data: unknown): data is { token: string } {
+  return !!data && typeof data === 'object' && typeof (data as { token?: unknown }).token === 'string' && (data as { token: string }).token !== ''
+}
+
 /** The double-token shape the token store also accepts; no sign-in call returns it. */
 export interface DoubleTokenInfo {
   accessToken?: string

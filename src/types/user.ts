@@ -195,6 +195,12 @@ export interface UserInfo {
   vip?: { id: number; end_time: string } | null
 }
 
+/** Whether an answer's data is a user record the pages can read: an object with its profile and certifications. */
+export function isUserRecord(data: unknown): data is UserInfo {
+  const isObject = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)
+  return isObject(data) && isObject((data as UserInfo).profile) && isObject((data as UserInfo).auth_center)
+}
+
 /** The kept state of the user store, stored under "user" as JSON text. */
 export interface StoredUserState {
   userInfo?: UserInfo

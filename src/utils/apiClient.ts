@@ -12,7 +12,10 @@ import { StorageKeys } from '@/utils/storageKeys'
  *      text when none; the clients never look at the expiry);
  *   2. send; GET data travels as the query, other methods as a JSON body;
  *   3. read the `ApiResponse`:
- *      - code 200 (the number): succeed with `data`;
+ *      - code 200 (the number): succeed with `data`; but when the call names what
+ *        it needs of `data` (a sign-in its token, the user record its profile) and
+ *        `data` lacks it, toast "服务器返回数据异常" and fail with {code, message}
+ *        in those words, rather than let the caller trip over a missing field;
  *      - 401, 403, 430 in the envelope: toast "登录信息已过期", end the
  *        session without waiting, open the sign-in page of the stored client
  *        type and fail with {code, message}. Failing (rather than leaving the
@@ -37,11 +40,17 @@ import { StorageKeys } from '@/utils/storageKeys'
 export interface CallOptions {
   /** No failure toast (but the expired sign-in's). */
   quiet?: boolean
+  /** What the call needs of a successful answer's `data` (a sign-in its token); absent: any data. */
+  needs?: DataCheck
 }
 
 export const EXPIRED_CODES: readonly number[] = [401, 403, 430]
 export const EXPIRED_TEXT = '登录信息已过期'
 export const NETWORK_FAILURE_TEXT = '网络请求失败'
+export const INCOMPLETE_ANSWER_TEXT = '服务器返回数据异常'
+
+/** A check of what a call needs of a successful answer's `data`. */
+export type DataCheck = (data: unknown) => boolean
 
 /** The client type under "client-type", or "none" while none is stored. */
 export type StoredClientType = ClientType | 'none'
@@ -149,7 +158,12 @@ export function createApiClient(settings: ClientSettings) {
     const message = typeof envelope.message === 'string' ? envelope.message : ''
     if (settings.logEveryAnswer) logger.log(code, message)
 
-    if (code === 200 && enveloped) return envelope.data as T
+    if (code === 200 && enveloped) {
+      if (!options.needs || options.needs(envelope.data)) return envelope.data as T
+      logger.warn('接口返回的数据不完整:', path)
+      if (!options.quiet) showToast({ title: INCOMPLETE_ANSWER_TEXT, icon: 'none' })
+      fail({ code, message: INCOMPLETE_ANSWER_TEXT })
+    }
 
     if (enveloped && typeof code === 'number' && EXPIRED_CODES.includes(code)) {
       if (settings.logExpiredPath) logger.log('url', path)

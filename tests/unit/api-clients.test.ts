@@ -221,3 +221,27 @@ describe('an answer that is no envelope', () => {
     expect(showToast).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('an answer without the data the call needs', () => {
+  const needsToken = (d: unknown) => !!d && typeof d === 'object' && typeof (d as { token?: unknown }).token === 'string'
+  const answer = (body: unknown) => setFetch(async () => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }))
+
+  it.each([
+    { name: 'no data', body: { code: 200, message: 'ok' } },
+    { name: 'null data', body: { code: 200, message: 'ok', data: null } },
+    { name: 'data without the field', body: { code: 200, message: 'ok', data: { expiresIn: 60 } } },
+  ])('$name: fails in the client\'s own words, once toasted', async ({ body }) => {
+    answer(body)
+    await expect(api.Post('/login/mobile', {}, { needs: needsToken })).rejects.toEqual({ code: 200, message: '服务器返回数据异常' })
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith({ title: '服务器返回数据异常', icon: 'none' })
+  })
+
+  it('the data the call needs: succeeds with it; a call that names no need takes any data', async () => {
+    answer({ code: 200, message: 'ok', data: { token: 't', expiresIn: 60 } })
+    await expect(api.Post('/login/mobile', {}, { needs: needsToken })).resolves.toEqual({ token: 't', expiresIn: 60 })
+    answer({ code: 200, message: 'ok' })
+    await expect(api.Post('/probe', {})).resolves.toBeUndefined()
+    expect(showToast).not.toHaveBeenCalled()
+  })
+})

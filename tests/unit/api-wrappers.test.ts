@@ -94,7 +94,8 @@ describe('endpoint wrappers: fixed fields', () => {
     },
     {
       name: 'loginByMobile leaves an absent push client id out',
-      call: () => sdk.loginByMobile('13800000000', '1234', '', undefined, ''),
+      // The recorder's answer carries no token: the call fails after sending, which is all this checks.
+      call: () => sdk.loginByMobile('13800000000', '1234', '', undefined, '').catch(() => undefined),
       method: 'POST',
       path: '/api/login/mobile',
       body: { mobile: '13800000000', code: '1234', invite_code: '', uni_app_id: '' },
