@@ -1,4 +1,5 @@
 import { markRaw, reactive } from 'vue'
+import { createLatest } from '@/platform'
 import type { MemberFilter, MemberFilterQuery, MemberListItem, MemberListPage } from '@/types/member'
 import type { MemberCardInfo } from '@/components/blinddateCard/types'
 import { parseMemberImages } from '@/components/blinddateCard/cardData'
@@ -16,13 +17,14 @@ import { toMemberListQuery } from './memberFilter'
  * within 500 ms of one another thus send one request, the last one's.
  *
  * Requests already sent are not cancelled, and answers can come out of order,
- * so only the newest request writes: each request takes a ticket, and `reset`
- * (a new tab, city, filter or pull-down) retires every ticket issued before
- * it. Worked example: reach the bottom (request A for page 2), switch tab
- * (reset, request B for page 1 of the new tab), B answers and fills the list,
- * A answers late and is dropped: its rows, its page count and its settling
- * touch nothing. Likewise reaching the bottom twice while page 2 is on its way
- * sends page 2 again; the first answer is dropped, so no page shows twice.
+ * so only the newest request writes: each request takes a ticket of the
+ * late-answer guard, and `reset` (a new tab, city, filter or pull-down) drops
+ * every ticket issued before it. Worked example: reach the bottom (request A
+ * for page 2), switch tab (reset, request B for page 1 of the new tab), B
+ * answers and fills the list, A answers late and is dropped: its rows, its
+ * page count and its settling touch nothing. Likewise reaching the bottom
+ * twice while page 2 is on its way sends page 2 again; the first answer is
+ * dropped, so no page shows twice.
  */
 
 export interface MemberListLoaderDeps {
@@ -80,11 +82,7 @@ export function createMemberListLoader(deps: MemberListLoaderDeps): MemberListLo
   })
 
   let pending: { id: unknown; done: () => void } | null = null
-  let issued = 0
-  /** Tickets up to this one no longer write (retired by a reset or the unload). */
-  let retired = 0
-
-  const isCurrent = (ticket: number) => ticket === issued && ticket > retired
+  const latest = createLatest()
 
   function cancelPending(): void {
     if (!pending) return
@@ -98,10 +96,10 @@ export function createMemberListLoader(deps: MemberListLoaderDeps): MemberListLo
   async function send(filter: Partial<MemberFilter> | null): Promise<void> {
     const query = toMemberListQuery(filter)
     state.filterCount = Object.keys(query).length + (deps.extraCount?.() ?? 0)
-    const ticket = ++issued
+    const ticket = latest.begin()
     try {
       const answer = await deps.fetch(state.nextPage, query)
-      if (!isCurrent(ticket)) return
+      if (!ticket.current) return
       if (answer?.totalPage) state.totalPages = answer.totalPage
       const rows = Array.isArray(answer?.data) ? answer.data : []
       if (rows.length === 0) {
@@ -112,9 +110,9 @@ export function createMemberListLoader(deps: MemberListLoaderDeps): MemberListLo
       state.nextPage += 1
     } catch (e) {
       // The API client has shown the message; the same page is asked for again next time.
-      if (isCurrent(ticket)) deps.onFail?.(e)
+      if (ticket.current) deps.onFail?.(e)
     } finally {
-      if (isCurrent(ticket)) {
+      if (ticket.current) {
         state.firstLoading = false
         state.moreLoading = false
       }
@@ -137,7 +135,7 @@ export function createMemberListLoader(deps: MemberListLoaderDeps): MemberListLo
   }
 
   function reset(): Promise<void> {
-    retired = issued
+    latest.drop()
     state.nextPage = 1
     state.rows = []
     state.firstLoading = false
@@ -147,7 +145,7 @@ export function createMemberListLoader(deps: MemberListLoaderDeps): MemberListLo
 
   function dispose(): void {
     cancelPending()
-    retired = issued
+    latest.drop()
   }
 
   return { state, load, reset, dispose }

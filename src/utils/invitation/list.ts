@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { hideLoading, logAt, showLoading } from '@/platform'
+import { hideLoading, logAt, showLoading, useLatest } from '@/platform'
 import { useSystemStore, useUserStore } from '@/store'
 import type { InvitationListPage } from '@/types/invitation'
 import type { UserInfo } from '@/types/user'
@@ -33,17 +33,17 @@ export function useInvitationList(o: InvitationListOptions) {
   const user = ref<UserInfo | null>(null)
   const systemStore = useSystemStore()
   const userStore = useUserStore()
-  let latest = 0
+  const latest = useLatest()
 
   async function load(): Promise<void> {
-    const ticket = ++latest
+    const ticket = latest.begin()
     showLoading('')
     rows.value = []
     try {
       const page = await o.fetch()
       const config = await systemStore.fetchSystemInfo()
       const fetched = o.fetchUser ? await userStore.fetchUserInfo() : undefined
-      if (ticket !== latest) return
+      if (!ticket.current) return
       if (fetched) user.value = fetched
       rows.value = (page?.data ?? []).filter(hasParty).map((r) => prepareInvitationRow(r, config, o.stamp))
       logAt(o.logTag, 'log', rows.value)
