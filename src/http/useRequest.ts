@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import { useLatest } from '@/platform'
 
 export interface UseRequestOptions<T> {
   /** Run once when created. */
@@ -19,23 +20,23 @@ export function useRequest<T>(fn: () => Promise<T>, options: UseRequestOptions<T
   const loading = ref(false)
   const error = shallowRef<unknown>(false)
   const data = shallowRef(options.initialData) as Ref<T | undefined>
-  let latest = 0
+  const latest = useLatest()
 
   async function run(): Promise<T> {
-    const me = ++latest
+    const ticket = latest.begin()
     loading.value = true
     try {
       const value = await fn()
-      if (me === latest) {
+      if (ticket.current) {
         data.value = value
         error.value = false
       }
       return value
     } catch (e) {
-      if (me === latest) error.value = e
+      if (ticket.current) error.value = e
       throw e
     } finally {
-      if (me === latest) loading.value = false
+      if (ticket.current) loading.value = false
     }
   }
 

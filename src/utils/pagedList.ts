@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { createLatest } from '@/platform'
 
 export interface PagedListOptions<T> {
   /** One page of the current list. */
@@ -20,15 +21,17 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
   const loading = ref(false)
   const complete = ref(false)
   let nextPage = 1
-  let generation = 0
+  // A restart drops the load on its way; that load's end starts the new list.
+  // (Bound to no page: dropping at the unload would start a load for a page gone.)
+  const latest = createLatest()
 
   async function loadMore(): Promise<void> {
     if (loading.value || complete.value) return
     loading.value = true
-    const mine = generation
+    const ticket = latest.begin()
     try {
       const answer = await o.fetch(nextPage, o.limit)
-      if (mine === generation) {
+      if (ticket.current) {
         const got = answer?.data ?? []
         if (got.length === 0) complete.value = true
         else {
@@ -38,15 +41,15 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
         }
       }
     } catch (e) {
-      if (mine === generation) o.onError?.(e)
+      if (ticket.current) o.onError?.(e)
     } finally {
       loading.value = false
-      if (mine !== generation) void loadMore()
+      if (!ticket.current) void loadMore()
     }
   }
 
   function restart(): Promise<void> {
-    generation++
+    latest.drop()
     nextPage = 1
     complete.value = false
     rows.value = []
