@@ -101,6 +101,11 @@ export async function confirm(content: string, title = '提示'): Promise<boolea
   return (await showModal({ title, content })).confirm
 }
 
+/** `await alert('...')`: a message with one button; completes when it closes (no title when none is given). */
+export async function alert(content: string, title?: string): Promise<void> {
+  await showModal({ title, content, showCancel: false })
+}
+
 /** The app-wide toast of the root layout: a done mark and a warning mark. */
 export function useGlobalToast() {
   return {

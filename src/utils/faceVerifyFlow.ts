@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue'
-import { bus, createLogger, getDeviceFacts, hideLoading, loadNativeModule, onShow, showLoading, showModal, useTimeout, type WBH5FaceVerifyService } from '@/platform'
+import { alert, bus, createLogger, getDeviceFacts, hideLoading, loadNativeModule, onShow, showLoading, useTimeout, type WBH5FaceVerifyService } from '@/platform'
 import type { FaceVerifyInfo, FaceVerifyUrls } from '@/types/face'
 import { asCompleteEvent, openFaceVerifyPage } from './faceVerify'
 
@@ -20,8 +20,6 @@ export interface FaceVerifyFlowOptions {
   /** The Android plugin's success code may come as the text "0" too (the shop's qualification). */
   textCodeCounts?: boolean
 }
-
-const alert = (content: string, title?: string) => showModal({ title, content, showCancel: false }).then(() => undefined)
 
 /**
  * The face check of an identity: the provider's page on iOS (the face-verify

@@ -1,6 +1,6 @@
 export { default as CertificationFrame } from './CertificationFrame.vue'
 export { certificationTexts } from './texts'
-export { useCertificationPage, alert, type CertificationPageHooks } from './useCertificationPage'
+export { useCertificationPage, type CertificationPageHooks } from './useCertificationPage'
 export { uploadProof, storedProofPath, useProfileFieldSave, parseRecognised, MAX_PROOF_BYTES } from './proof'
 export type {
   CertificationKind,

@@ -1,7 +1,6 @@
-import { hideLoading, setStorageSync, showLoading } from '@/platform'
+import { alert, hideLoading, setStorageSync, showLoading } from '@/platform'
 import { updateProfileField, uploadImages } from '@/api'
 import type { ProfileFieldUpdate } from '@/types/user'
-import { alert } from './useCertificationPage'
 
 /** Largest certificate photo taken, in bytes. */
 export const MAX_PROOF_BYTES = 5_000_000

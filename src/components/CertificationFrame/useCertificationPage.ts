@@ -1,14 +1,9 @@
 import { reactive, shallowRef } from 'vue'
-import { nav, onLoad, showModal } from '@/platform'
+import { alert, nav, onLoad } from '@/platform'
 import { useSystemStore, useUserStore } from '@/store'
 import type { UserInfo } from '@/types/user'
 import { certificationTexts } from './texts'
 import type { CertificationKind, CertificationState } from './types'
-
-/** An alert that completes when the user closes it; without a title when none is given. */
-export async function alert(content: string, title?: string): Promise<void> {
-  await showModal({ title, content, showCancel: false, confirmText: '确定' })
-}
 
 export interface CertificationPageHooks {
   /** Step 3: copy the form fields from the fresh record. */
