@@ -44,7 +44,7 @@ export const USER_DROPPED_TEXT = '用户已退出登录'
  * previous user's record is never restored.
  */
 export const useUserStore = defineStore(
-  'user',
+  USER_KEY,
   () => {
     const userInfo = ref<UserInfo | null>(null)
     const latest = createLatest()

@@ -45,6 +45,7 @@ export const StorageKeys = {
   flowDetailData: 'flowDetailData',
   postAuthor: 'postauthor',
   relativeSelectedUser: 'relative_selected_user',
+  relativeInviteCode: 'relative_invite_code',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

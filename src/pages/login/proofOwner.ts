@@ -2,7 +2,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { StorageKeys } from '@/utils/storageKeys'
 
 /** Device keys that hold certificate photos chosen or uploaded on the certification pages. */
-export const PROOF_KEYS = ['xueli_proof', 'car_proof', 'house_proof'] as const
+export const PROOF_KEYS = [StorageKeys.educationProof, StorageKeys.carProof, StorageKeys.houseProof] as const
 
 /** The id of the member whose certificate photos the keys above hold. */
 export const PROOF_OWNER_KEY = StorageKeys.proofOwner
