@@ -14,6 +14,7 @@ type Props = InstanceType<typeof chatFrame>['$props']
 const mountBar = (props: Props = {}) => mount(chatFrame, { props, attachTo: document.body })
 const field = (w: ReturnType<typeof mountBar>) => w.find('textarea')
 const sendButton = (w: ReturnType<typeof mountBar>) => w.find('.chat-frame__send')
+const value = (w: ReturnType<typeof mountBar>) => (field(w).element as HTMLTextAreaElement).value
 
 describe('chatFrame', () => {
   it('an empty field sends nothing', async () => {
@@ -23,17 +24,45 @@ describe('chatFrame', () => {
     w.unmount()
   })
 
-  it('sends the text as typed, spaces too, and clears it 100 ms later', async () => {
+  it('sends the text as typed, spaces too, clears it at once and takes focus again 100 ms later', async () => {
     const w = mountBar()
     await field(w).setValue('   ')
+    ;(field(w).element as HTMLTextAreaElement).blur()
     await sendButton(w).trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(w.emitted('send')).toEqual([['   ']])
+    expect(value(w)).toBe('')
     await vi.advanceTimersByTimeAsync(99)
-    expect((field(w).element as HTMLTextAreaElement).value).toBe('   ')
+    expect(document.activeElement).not.toBe(field(w).element)
     await vi.advanceTimersByTimeAsync(1)
-    expect((field(w).element as HTMLTextAreaElement).value).toBe('')
     expect(document.activeElement).toBe(field(w).element)
+    w.unmount()
+  })
+
+  // A quick second message, or the text typed again after the page turned the sent one down
+  // (a blank comment): either way the user is typing within the 100 ms.
+  it('text typed right after a send stays', async () => {
+    const w = mountBar()
+    await field(w).setValue('在吗')
+    await sendButton(w).trigger('click')
+    await vi.advanceTimersByTimeAsync(50)
+    await field(w).setValue('你好')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(w.emitted('send')).toEqual([['在吗']])
+    expect(value(w)).toBe('你好')
+    w.unmount()
+  })
+
+  it('text typed while the page checks the send stays, without what was sent', async () => {
+    let accept!: (ok: boolean) => void
+    const w = mountBar({ beforeSend: () => new Promise<boolean>((r) => (accept = r)) })
+    await field(w).setValue('在吗')
+    await sendButton(w).trigger('click')
+    await field(w).setValue('在吗，你好')
+    accept(true)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(w.emitted('send')).toEqual([['在吗']])
+    expect(value(w)).toBe('，你好')
     w.unmount()
   })
 
@@ -54,7 +83,7 @@ describe('chatFrame', () => {
     await sendButton(w).trigger('click')
     await vi.advanceTimersByTimeAsync(200)
     expect(w.emitted('send')).toBeUndefined()
-    expect((field(w).element as HTMLTextAreaElement).value).toBe('在吗')
+    expect(value(w)).toBe('在吗')
     w.unmount()
   })
 
