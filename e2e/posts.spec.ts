@@ -74,8 +74,8 @@ test('a member publishes a post with photos; another likes and comments; the aut
   // Drawn as text, never as markup.
   await expect(card.locator('.post-card__content')).toHaveText('<b>周末</b>去爬山')
   await expect(card.locator('.kv-picture-grid__picture')).toHaveCount(2)
-  // The development server writes times in its own zone; the age reads in hours at most.
-  await expect(card.locator('.post-card__age')).toHaveText(/^(刚刚|\d+小时前)$/)
+  // Made just now: the server stamps it in China time, as the phone reads it.
+  await expect(card.locator('.post-card__age')).toHaveText('刚刚')
 
   const [{ serial_number: serial }] = (await apiData<{ data: Array<{ serial_number: string }> }>(
     await request.post('/api/users/feeds/lists', { headers: { token: a.token }, data: { page: 1, limit: 20, user_id: Number(a.record.profile.user_id) } }),
@@ -101,10 +101,13 @@ test('a member publishes a post with photos; another likes and comments; the aut
   // The bar empties itself shortly after a send; type the next text once it has.
   await expect(field).toHaveValue('')
   await field.fill('<i>好美</i>的风景')
-  await topPage(pageB).getByRole('button', { name: '发送' }).click()
+  // Sent with the keyboard's send key, and the next words typed straight after: they stay in the bar.
+  await pageB.keyboard.press('Enter')
+  await pageB.keyboard.type('下次一起去')
   const commentB = topPage(pageB).locator('.post-detail__comment')
   await expect(commentB).toHaveCount(1)
   await expect(commentB.locator('.post-detail__content')).toHaveText('<i>好美</i>的风景')
+  await expect(field).toHaveValue('下次一起去')
   await expect(commentB.getByRole('button', { name: '删除' })).toHaveCount(0)
 
   // B cannot delete A's post, nor the comment on it (not even B's own).

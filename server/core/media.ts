@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { nowText } from './clock'
 import { generateSeedImage } from './images'
 
 export interface MediaFile {
@@ -73,8 +74,7 @@ export class MediaStore {
 
   /** Keeps an upload and gives its stored path ("upload-20250601-<hex>.png", "cert-..." for certificates). */
   put(body: Uint8Array, contentType: string, ext: string, certificate: boolean, owner: MediaOwner): string {
-    const d = new Date()
-    const date = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+    const date = nowText().slice(0, 10).replaceAll('-', '')
     const stored = `${certificate ? 'cert' : 'upload'}-${date}-${randomBytes(8).toString('hex')}.${ext}`
     this.files.set(stored, { contentType, body, owner, certificate })
     this.used.set(owner, (this.used.get(owner) ?? 0) + body.length)

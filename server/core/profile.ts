@@ -1,6 +1,7 @@
 // Values the server keeps for a profile: age, constellation and the four
 // sexagenary pillars follow from the birthday; identity numbers are masked.
 import { LunarUtil, Solar } from 'lunar-typescript'
+import { parseDateTime, wallTimeOf, type WallTime } from './clock'
 
 /** The 60 sexagenary labels; the code of a label is its index + 1 (0 means none). */
 export const GANZHI_LABELS: readonly string[] = LunarUtil.JIA_ZI
@@ -12,44 +13,16 @@ export const CONSTELLATION_LABELS = [
 export const MARITAL_LABELS = ['未婚', '离异', '丧偶'] as const
 export const EDUCATION_LABELS = ['专科以下', '专科', '本科', '硕士研究生', '博士研究生'] as const
 
-export interface ParsedDateTime {
-  y: number
-  m: number
-  d: number
-  h: number
-  mi: number
-  s: number
-}
-
-/** "YYYY-MM-DD HH:mm:ss" (seconds and the time part optional), checked as a real calendar date. */
-export function parseDateTime(text: unknown): ParsedDateTime | null {
-  if (typeof text !== 'string') return null
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim())
-  if (!m) return null
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)))
-  const dt = new Date(y, mo - 1, d, h, mi, s)
-  if (dt.getFullYear() !== y || dt.getMonth() !== mo - 1 || dt.getDate() !== d || h > 23 || mi > 59 || s > 59) return null
-  return { y, m: mo, d, h, mi, s }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm:ss" in local time. */
-export function formatDateTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  )
-}
-
-export function nowText(): string {
-  return formatDateTime(new Date())
-}
+/** A birthday or another time given as text, read as a wall time of the service's zone. */
+export type ParsedDateTime = WallTime
+export { parseDateTime }
 
 /** Whole years between the birthday and `at`. */
 export function ageAt(b: ParsedDateTime, at: Date = new Date()): number {
-  let age = at.getFullYear() - b.y
-  const beforeBirthday = at.getMonth() + 1 < b.m || (at.getMonth() + 1 === b.m && at.getDate() < b.d)
+  // Birthdays come on the service's calendar day.
+  const today = wallTimeOf(at)
+  let age = today.y - b.y
+  const beforeBirthday = today.m < b.m || (today.m === b.m && today.d < b.d)
   if (beforeBirthday) age--
   return age
 }

@@ -1,6 +1,7 @@
 // Every feature endpoint of the three tables (and the ones the later features
 // adds) answers code 200 with seed data of the shape its callers read.
 import { describe, expect, it } from 'vitest'
+import { wallTimeOf } from '../core/clock'
 import { makeClient } from '../tests/helpers'
 import { walletStore } from './wallet/seed'
 
@@ -8,9 +9,9 @@ const { app, call } = makeClient()
 const member = { token: app.state.tokens.issue('member', 1).token }
 const shop = { 'store-token': app.state.tokens.issue('shop', 1).token }
 const relative = { 'relative-token': app.state.tokens.issue('relative', 1).token }
-const now = new Date()
+const now = wallTimeOf(Date.now())
 const ownFlow = walletStore(app.state).flows.find((f) => f.owner === 'member' && f.owner_id === 1)!.id
-const month = { year: String(now.getFullYear()), month: String(now.getMonth() + 1) }
+const month = { year: String(now.y), month: String(now.m) }
 
 type Check = [method: string, path: string, data: unknown, headers: Record<string, string>, reads: (d: any) => unknown]
 const checks: Check[] = [

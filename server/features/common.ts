@@ -3,16 +3,14 @@
 import type { Context } from 'hono'
 import type { AppEnv } from '../core/context'
 import { ApiError, Code } from '../core/envelope'
-import { formatDateTime } from '../core/profile'
+import { nowText } from '../core/clock'
 import type { MemberRecord, RelativeRecord } from '../core/records'
 import type { ServerState } from '../state'
 
-export { formatDateTime }
+export { formatDateTime, shiftText } from '../core/clock'
 
-/** "YYYY-MM-DD HH:mm:ss" of now. */
-export function now(): string {
-  return formatDateTime(new Date())
-}
+/** "YYYY-MM-DD HH:mm:ss" of now, in the service's zone. */
+export const now = nowText
 
 /** A live member by id, or the refusal "用户不存在". */
 export function memberOr404(state: ServerState, id: unknown): MemberRecord {
@@ -125,10 +123,3 @@ export function money(n: number): number {
   return Math.round(n * 100) / 100
 }
 
-/** A date `days` before/after a "YYYY-MM-DD HH:mm:ss" text, same format. */
-export function shiftText(text: string, minutes: number): string {
-  const [d, t = '00:00:00'] = text.split(' ')
-  const [y, mo, da] = d.split('-').map(Number)
-  const [h, mi, s] = t.split(':').map(Number)
-  return formatDateTime(new Date(new Date(y, mo - 1, da, h, mi, s || 0).getTime() + minutes * 60000))
-}

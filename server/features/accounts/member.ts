@@ -7,7 +7,8 @@ import { requireAgent, requireAuth, requireMember } from '../../core/auth'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { verifyAccountPassword } from '../../core/password'
 import { callerOf, RateLimit } from '../../core/limits'
-import { birthdayFields, nowText, parseDateTime, type ParsedDateTime } from '../../core/profile'
+import { instantOf, nowText } from '../../core/clock'
+import { birthdayFields, parseDateTime, type ParsedDateTime } from '../../core/profile'
 import type { MemberRecord } from '../../core/records'
 import { toAgentInfo, toUserInfo } from '../../core/views'
 import type { Families } from '..'
@@ -64,9 +65,7 @@ type ProfileFieldChange = v.InferOutput<typeof ProfileFieldBody>
 function adultBirthday(v: unknown): ParsedDateTime {
   const b = parseDateTime(v)
   if (!b) throw new ApiError(Code.BAD_REQUEST, '生日格式不正确')
-  const now = new Date()
-  const birth = new Date(b.y, b.m - 1, b.d, b.h, b.mi, b.s)
-  if (birth.getTime() > now.getTime()) throw new ApiError(Code.BAD_REQUEST, '生日不能晚于今天')
+  if (instantOf(b).getTime() > Date.now()) throw new ApiError(Code.BAD_REQUEST, '生日不能晚于今天')
   if (birthdayFields(b).age < 18) throw new ApiError(Code.BAD_REQUEST, '满18岁才可使用Velmora')
   return b
 }

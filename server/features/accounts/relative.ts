@@ -4,7 +4,7 @@
 import { requireRelative } from '../../core/auth'
 import { pageRows } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
-import { nowText } from '../../core/profile'
+import { nowText } from '../../core/clock'
 import type { RelativeRecord } from '../../core/records'
 import { toBoundMember } from '../../core/views'
 import type { Families } from '..'

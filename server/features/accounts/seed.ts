@@ -4,6 +4,7 @@
 import type { AuthCenter, CertificationStatus, MemberProfile } from '../../../src/types/user'
 import { createRng } from '../../core/prng'
 import { hashPassword } from '../../core/password'
+import { instantOfText } from '../../core/clock'
 import { birthdayFields, maskIdNum, parseDateTime } from '../../core/profile'
 import type { AgentRecord, MemberRecord, RelativeRecord, ShopRecord } from '../../core/records'
 import type { ServerState } from '../../state'
@@ -20,7 +21,7 @@ export const SEED_MEMBER_COUNT = 64
 export const SEED_MEMBER_TOTAL = 240
 export const SEED_SHOP_COUNT = 10
 /** Ages of the seed members are counted to this day. */
-export const SEED_REFERENCE_DATE = new Date(2025, 5, 1)
+export const SEED_REFERENCE_DATE = instantOfText('2025-06-01 00:00:00')!
 
 /** Seed phone numbers: members 139000000NN, shops 137000000NN, relatives 136000000NN, the agent 13500000001. */
 export const memberMobile = (i: number) => `139${String(i).padStart(8, '0')}`

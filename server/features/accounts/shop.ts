@@ -4,7 +4,7 @@
 import QRCode from 'qrcode'
 import { requireShop } from '../../core/auth'
 import { ApiError, Code, ok } from '../../core/envelope'
-import { nowText } from '../../core/profile'
+import { nowText } from '../../core/clock'
 import type { ShopRecord } from '../../core/records'
 import { toShopInfo } from '../../core/views'
 import type { Families } from '..'

@@ -2,6 +2,7 @@
 // statuses it leaves from and the party that makes it. The routes ask this
 // table before they change a record, so no route can move an invitation in a
 // way the life cycle has not got, and the wrong party hears why.
+import { formatDateTime } from '../../core/clock'
 import { ApiError, Code } from '../../core/envelope'
 import { InvitationStatus as S, PayStatus as P } from '../../../src/types/invitation'
 import type { InvitationRecord } from './seed'
@@ -76,12 +77,7 @@ export function checkMove(inv: InvitationRecord, move: InvitationMove, actor: Ac
 
 /** The service's clock: visit times are the shops' local times (China Standard Time), whatever zone this server runs in. */
 export function serviceNowText(at = new Date()): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
-      .formatToParts(at)
-      .map((p) => [p.type, p.value]),
-  )
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:00`
+  return `${formatDateTime(at).slice(0, 16)}:00`
 }
 
 /** Whether a visit time "YYYY-MM-DD HH:mm:00" lies before the current minute. */

@@ -9,6 +9,7 @@ import type { Families } from '../index'
 import { body } from '../../core/schema'
 import { requestSchema, serial, v } from '../../core/schema'
 import type { VipChargeRequest } from '../../../src/types/vip'
+import { instantOfText } from '../../core/clock'
 import { formatDateTime, nextIdOf, now, serialOf } from '../common'
 import { planDays, vipStore, type VipOrderRecord } from './seed'
 import { addNotice } from '../notices/seed'
@@ -22,7 +23,7 @@ import { NoticeType } from '../../../src/types/notice'
 export function activateVip(state: ServerState, m: MemberRecord, order: VipOrderRecord): void {
   const plan = vipStore(state).plans.find((p) => p.serial_number === order.plan_serial_number)
   if (!plan) return
-  const current = m.profile.status_vip === 1 && m.vip ? Date.parse(m.vip.end_time.replace(' ', 'T')) : NaN
+  const current = m.profile.status_vip === 1 && m.vip ? (instantOfText(m.vip.end_time)?.getTime() ?? NaN) : NaN
   const from = Number.isFinite(current) && current > Date.now() ? current : Date.now()
   const end = formatDateTime(new Date(from + planDays(plan) * 86400000))
   m.profile.status_vip = 1

@@ -6,7 +6,8 @@
 import { createRng } from '../../core/prng'
 import { defineStore, type ServerState } from '../../state'
 import type { AccountFlow, WithdrawAccount } from '../../../src/types/wallet'
-import { formatDateTime, money, serialOf } from '../common'
+import { wallText, wallTimeOf } from '../../core/clock'
+import { money, serialOf } from '../common'
 import { invitationStore } from '../invitations/seed'
 import { bountyStore } from '../bounties/seed'
 
@@ -99,13 +100,11 @@ export function bookFlow(ws: WalletState, f: Omit<FlowRecord, 'before_balance' |
 function seedWallets(state: ServerState): WalletState {
   const rng = createRng('wallets')
   const ws: WalletState = { wallets: new Map(), accounts: new Map(), flows: [] }
-  const today = new Date()
-  const monthStart = (offset: number) => new Date(today.getFullYear(), today.getMonth() - offset, 1)
-  /** A fixed day and time in the month `offset` months back; never after today. */
+  const today = wallTimeOf(Date.now())
+  /** A fixed day and time in the month `offset` months back (the service's calendar); never after today. */
   const at = (offset: number, k: number) => {
-    const m = monthStart(offset)
-    const lastDay = offset === 0 ? today.getDate() : 28
-    return formatDateTime(new Date(m.getFullYear(), m.getMonth(), 1 + ((k * 7 + 3) % lastDay), 9 + (k % 10), (k * 17) % 60, 0))
+    const lastDay = offset === 0 ? today.d : 28
+    return wallText(today.y, today.m - offset, 1 + ((k * 7 + 3) % lastDay), 9 + (k % 10), (k * 17) % 60, 0)
   }
 
   const invitations = invitationStore(state).rows

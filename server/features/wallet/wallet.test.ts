@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeClient } from '../../tests/helpers'
+import { wallTimeOf } from '../../core/clock'
 
 describe('member wallet', () => {
   it('a withdrawal leaves the withdrawable amount and shows in this month’s records', async () => {
@@ -17,8 +18,9 @@ describe('member wallet', () => {
     const after = await wallet()
     expect(after.withdraw_amount).toBeCloseTo(before.withdraw_amount - 10, 2)
     expect(after.balance_amount).toBeCloseTo(before.balance_amount - 10, 2)
-    const now = new Date()
-    const month = { year: String(now.getFullYear()), month: String(now.getMonth() + 1) }
+    // This month on the service's calendar, in which the server stamps the application.
+    const now = wallTimeOf(Date.now())
+    const month = { year: String(now.y), month: String(now.m) }
     const history = (await call('GET', '/api/users/wallet/history', { ...month, page: '1', limit: '15', flow_type: '2' }, me)).data
     expect(history.list[0]).toMatchObject({ id: applied.data.id, flow_type: 2, status: 0, amount: 10, withdraw_before: before.withdraw_amount })
     expect(history.month_withdraw).toBeGreaterThanOrEqual(10)
