@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { cutIconFont, iconNamesToKeep, iconUsesIn, moveKitIconFont, openFont, shapeGlyphs } from './icons'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Plugin } from 'vite'
+import { cutIconFont, iconFontPlugin, iconNamesToKeep, iconUsesIn, moveKitIconFont, openFont, shapeGlyphs } from './icons'
 
 const root = resolve(__dirname, '..')
 const names = (code: string) => iconUsesIn('x.vue', code).map((u) => u.name)
@@ -18,6 +20,29 @@ describe('icon names found in code', () => {
     ['words that are not icons in use', `const title = 'close'\nshowToast({ title: 'search' })\nif (kind === 'person') return`, []],
   ])('%s', (_, code, expected) => {
     expect(names(code)).toEqual(expected)
+  })
+})
+
+describe('names the font lacks', () => {
+  it('the source spells out no GoogleIcon name the font lacks', async () => {
+    const { unknown } = await iconNamesToKeep(root)
+    expect(unknown.map((u) => `${u.name} in ${u.file.slice(root.length + 1)}`)).toEqual([])
+  })
+
+  it('stop the build, naming the icon and its file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'icons-'))
+    try {
+      mkdirSync(join(dir, 'src'))
+      // The font only: nothing the check might write reaches the project's own node_modules.
+      mkdirSync(join(dir, 'node_modules'))
+      symlinkSync(resolve(root, 'node_modules/material-symbols'), join(dir, 'node_modules/material-symbols'))
+      writeFileSync(join(dir, 'src', 'Pay.vue'), `<template><GoogleIcon icon="close" /><GoogleIcon icon="apple" /></template>`)
+      const plugin = iconFontPlugin() as Plugin & { config(c: object): void; buildStart(): Promise<void> }
+      plugin.config({ root: dir })
+      await expect(plugin.buildStart()).rejects.toThrow('no icon in Material Symbols of the name "apple" (src/Pay.vue)')
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -1,6 +1,6 @@
 import type { Plugin, ViteDevServer } from 'vite'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import subsetFont from 'subset-font'
 import * as hb from 'harfbuzzjs'
 import fontverter from 'fontverter'
@@ -17,7 +17,9 @@ import fontverter from 'fontverter'
  *   (`{ name: '我的动态', icon: 'orbit' }`, `const icon = computed(() => ok ? 'check_circle' : 'error')`),
  *   for icons handed to `GoogleIcon` from tables and computed values.
  * A quoted word counts only if the font has an icon of that name, so a toast's
- * `icon: 'none'` or a picture path adds nothing.
+ * `icon: 'none'` or a picture path adds nothing. A literal `icon="..."` of a
+ * `GoogleIcon` must be an icon: the build (and the development server's start)
+ * fails on one the font lacks.
  *
  * The cut keeps ligatures: the text "close" still draws the close glyph. It
  * keeps the glyphs of the names' letters and of the icons themselves (by their
@@ -129,10 +131,25 @@ export async function cutIconFont(root: string, names: string[]): Promise<Buffer
   return Buffer.from(cut)
 }
 
+/**
+ * Refuses `GoogleIcon` names the font has no icon for. Such a name draws as nothing in the cut
+ * font (or as the word spelled out in the full one), which nobody notices in a warning among
+ * the build's lines: the build stops instead, naming each one.
+ */
+export function checkIconNames(root: string, unknown: IconUse[]): void {
+  if (unknown.length === 0) return
+  const list = unknown.map((u) => `"${u.name}" (${relative(root, u.file)})`).join(', ')
+  throw new Error(`[icons] no icon in Material Symbols of the name ${list}`)
+}
+
 /** Cuts the font for the current source and writes it where the icon widget's style finds it. */
 export async function writeIconFont(root: string): Promise<{ names: string[]; bytes: number }> {
   const { names, unknown } = await iconNamesToKeep(root)
-  for (const u of unknown) console.warn(`[icons] no icon "${u.name}" in Material Symbols (${u.file})`)
+  checkIconNames(root, unknown)
+  return writeCutFont(root, names)
+}
+
+async function writeCutFont(root: string, names: string[]): Promise<{ names: string[]; bytes: number }> {
   const font = await cutIconFont(root, names)
   const out = resolve(root, ICON_FONT_DIR, ICON_FONT_FILE)
   mkdirSync(dirname(out), { recursive: true })
@@ -161,11 +178,12 @@ export function iconFontPlugin(): Plugin {
   let root = process.cwd()
   let current = ''
   const cut = async (server?: ViteDevServer) => {
-    const { names } = await iconNamesToKeep(root)
+    const { names, unknown } = await iconNamesToKeep(root)
+    checkIconNames(root, unknown)
     const key = names.join(',')
     if (key === current) return
     current = key
-    await writeIconFont(root)
+    await writeCutFont(root, names)
     server?.ws.send({ type: 'full-reload' })
   }
   return {
@@ -190,7 +208,12 @@ export function iconFontPlugin(): Plugin {
     },
     configureServer(server) {
       server.watcher.on('change', (file) => {
-        if (/\.(vue|ts)$/.test(file) && file.startsWith(resolve(root, 'src'))) void cut(server)
+        if (!/\.(vue|ts)$/.test(file) || !file.startsWith(resolve(root, 'src'))) return
+        // A name mistyped while the server runs shows on the page and in the terminal; the server keeps serving.
+        cut(server).catch((e: Error) => {
+          server.config.logger.error(e.message)
+          server.ws.send({ type: 'error', err: { message: e.message, stack: '' } })
+        })
       })
     },
   }
