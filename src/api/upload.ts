@@ -16,9 +16,13 @@ import { serverOrigin } from '@/utils/config'
  */
 const logger = createLogger('api/upload')
 
+/** The header each account family that uploads sends its token in (and fetches its owner-only media with). */
+export const TOKEN_HEADERS = { member: 'token', store: 'store-token' } as const
+export type TokenFamily = keyof typeof TOKEN_HEADERS
+
 interface UploadFamily {
   base: '/api' | '/store'
-  tokenHeader: 'token' | 'store-token'
+  name: TokenFamily
   logAddress: boolean
 }
 
@@ -53,16 +57,16 @@ function uploadAll(family: UploadFamily, filePaths: readonly string[], isCertifi
   const url = `${serverOrigin}${family.base}/common/uploadImages/${isCertificate ? '1' : '0'}`
   if (family.logAddress) logger.log(url)
   const token = apiSession().token()
-  const header = { [family.tokenHeader]: token }
+  const header = { [TOKEN_HEADERS[family.name]]: token }
   return Promise.all(filePaths.map((p) => uploadOne(url, p, header, logger)))
 }
 
 /** Uploads a member's pictures; `isCertificate` for certification documents. */
 export function uploadImages(filePaths: readonly string[], isCertificate = false): Promise<Array<string | undefined>> {
-  return uploadAll({ base: '/api', tokenHeader: 'token', logAddress: false }, filePaths, isCertificate)
+  return uploadAll({ base: '/api', name: 'member', logAddress: false }, filePaths, isCertificate)
 }
 
 /** Uploads a shop's pictures; `isCertificate` for the business licence. */
 export function uploadStoreImages(filePaths: readonly string[], isCertificate = false): Promise<Array<string | undefined>> {
-  return uploadAll({ base: '/store', tokenHeader: 'store-token', logAddress: true }, filePaths, isCertificate)
+  return uploadAll({ base: '/store', name: 'store', logAddress: true }, filePaths, isCertificate)
 }

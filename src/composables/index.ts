@@ -6,3 +6,4 @@
 export { useImagePick, PURPOSE_DIALOG_LATE_HIDE_MS, type ImagePickOptions } from './useImagePick'
 export { usePopupAnswer } from './usePopupAnswer'
 export { useSmsCodeForm, MOBILE_PATTERN, failureMessage } from './useSmsCodeForm'
+export { useOwnerImage } from './useOwnerImage'

@@ -101,6 +101,43 @@ export function getLocalFile(path: string): Blob | undefined {
   return localFiles.get(path)
 }
 
+/** Lets a local file go: its path stops naming anything and the browser frees the bytes. */
+export function releaseLocalFile(path: string): void {
+  if (!localFiles.delete(path)) return
+  URL.revokeObjectURL(path)
+}
+
+export interface DownloadRequest {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** The local path of the body (a blob address), only for a 200 answer; empty otherwise. */
+  tempFilePath: string
+}
+
+/**
+ * GET of a file into a local file, with headers an `<img>` cannot send (a
+ * token). Only a 200 answer keeps its body; the caller owns the local file and
+ * lets it go with `releaseLocalFile`. The browser keeps no copy of the answer
+ * (`no-store`): a private file must not outlive the view that asked for it.
+ */
+export async function downloadFile(req: DownloadRequest): Promise<DownloadResult> {
+  const res = await send(req.url, { method: 'GET', headers: { ...req.header }, cache: 'no-store' }, req.timeout ?? 60000)
+  if (res.status !== 200) {
+    await res.body?.cancel().catch(() => undefined)
+    return { statusCode: res.status, tempFilePath: '' }
+  }
+  const body = await res.blob().catch(() => {
+    const failure: HttpFailure = { errMsg: 'downloadFile:fail body not read' }
+    throw failure
+  })
+  return { statusCode: 200, tempFilePath: registerLocalFile(body) }
+}
+
 export interface UploadRequest {
   url: string
   filePath: string

@@ -12,7 +12,20 @@ export { bus, createBus } from './bus'
 export type { AppEventMap } from './events'
 export { showToast, hideToast, showLoading, hideLoading, showModal, confirm, alert, useGlobalToast, useMessageBox, type ToastOptions, type ModalOptions } from './ui'
 export { loadFailurePartsWhenIdle } from './kit'
-export { request, uploadFile, registerLocalFile, getLocalFile, setFetch, type HttpRequest, type HttpResponse, type HttpFailure } from './http'
+export {
+  request,
+  uploadFile,
+  downloadFile,
+  registerLocalFile,
+  getLocalFile,
+  releaseLocalFile,
+  setFetch,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpFailure,
+  type DownloadRequest,
+  type DownloadResult,
+} from './http'
 export {
   nav,
   addInterceptor,

@@ -32,3 +32,12 @@ function rewrite(path: string, pattern: unknown): string {
   const groups = [1, 2, 3, 4, 5].map((i) => m[i] ?? '')
   return path.slice(0, m.index) + groups.join('/') + path.slice(m.index + m[0].length)
 }
+
+/**
+ * Whether a stored path names a certificate photo: the server names those
+ * uploads "cert-…" and serves them only to their owner, with the owner's token
+ * (see `downloadOwnImage`), so a plain address of one shows nothing.
+ */
+export function isOwnerOnlyMedia(path: string | null | undefined): boolean {
+  return typeof path === 'string' && path.startsWith('cert-')
+}

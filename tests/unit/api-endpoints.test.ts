@@ -167,7 +167,7 @@ const cases: Case[] = [
 describe('every endpoint wrapper has its route on the development server', () => {
   it('the table names every wrapper that calls the server', () => {
     const wrappers = Object.entries(sdk)
-      .filter(([name, v]) => typeof v === 'function' && !['uploadImages', 'uploadStoreImages'].includes(name))
+      .filter(([name, v]) => typeof v === 'function' && !['uploadImages', 'uploadStoreImages', 'downloadOwnImage'].includes(name))
       .map(([name]) => name)
     expect(cases.map(([name]) => name).sort()).toEqual(wrappers.sort())
   })
