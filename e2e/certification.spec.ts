@@ -13,6 +13,7 @@ import {
   openPage,
   PNG_1PX,
   stack,
+  storedValue,
   topPage,
   topRoute,
   testMobile,
@@ -549,5 +550,72 @@ test.describe('identity with face verification', () => {
     expect(await apiMessage(await notify(request, m.token, passed, identity))).toMatchObject({ code: 200 })
     expect(await apiMessage(await notify(request, m.token, passed, identity))).toMatchObject({ message: '核身结果已使用，请重新发起认证' })
     expect(await apiMessage(await notify(request, m.token, { ...passed, orderNo: 'FV0' }, identity))).toMatchObject({ message: '核身会话不存在' })
+  })
+})
+
+test.describe('certificate photos', () => {
+  /** Opens a certification page from the member's own tab, as a member does. */
+  async function openFromMyTab(page: Page, field: string, route: string) {
+    await topPage(page).locator('.vm-tabbar').getByText('个人').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/my')
+    await topPage(page).locator(`[data-cert="${field}"]`).click()
+    await expect.poll(() => topRoute(page)).toBe(route)
+  }
+
+  /** Taps "点击查看" and gives the full-screen picture once it has loaded. */
+  async function viewProof(page: Page) {
+    await topPage(page).getByText('点击查看').click()
+    const picture = page.locator('.van-image-preview img').first()
+    await expect(picture).toBeVisible()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0)
+    return picture
+  }
+
+  test('the vehicle licence just uploaded shows full screen through the member’s own token; its address gives others 404', async ({ page, request }, info) => {
+    const m = await newMember(request, info)
+    await passIdentity(request, m)
+    await saveField(request, m.token, 13, '特斯拉 Model 3')
+    await launchMember(page, m)
+    await openFromMyTab(page, 'status_car_auth', 'pages/my/car-cert')
+
+    const fetched = page.waitForRequest((r) => r.url().includes('/media/'))
+    await chooseFile(page, () => tapUploadBox(page), PNG_1PX)
+    const address = (await fetched).url()
+    await expect(topPage(page).getByText('已上传')).toBeVisible()
+    const picture = await viewProof(page)
+    // Shown from a local copy: the address itself would give the picture nothing.
+    expect(await picture.getAttribute('src')).toMatch(/^blob:/)
+
+    const stored = await storedValue<string>(page, 'car_proof')
+    expect(stored).toMatch(/^cert-/)
+    // No storage key holds the local copy's address.
+    expect(await page.evaluate(() => Object.values(localStorage).some((v) => v.includes('blob:')))).toBe(false)
+    const stranger = await newMember(request, info, 'x')
+    for (const headers of [{}, { token: stranger.token }]) {
+      expect((await request.get(address, { headers })).status()).toBe(404)
+    }
+    const own = await request.get(address, { headers: { token: m.token } })
+    expect(own.status()).toBe(200)
+    expect(own.headers()['cache-control']).toBe('private, no-store')
+  })
+
+  test('the education proof uploaded on an earlier visit shows again on the next one', async ({ page, request }, info) => {
+    const m = await newMember(request, info)
+    await passIdentity(request, m)
+    await saveField(request, m.token, 7, '复旦大学')
+    await saveField(request, m.token, 6, 2)
+    await launchMember(page, m)
+    await openFromMyTab(page, 'status_education_auth', 'pages/my/xueli-cert')
+    await chooseFile(page, () => tapUploadBox(page), PNG_1PX)
+    await viewProof(page)
+    await page.locator('.van-image-preview img').first().tap()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+
+    await back(page)
+    await expect.poll(() => topRoute(page)).toBe('pages/my/my')
+    await topPage(page).locator('[data-cert="status_education_auth"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/xueli-cert')
+    await expect(topPage(page).getByText('已上传')).toBeVisible()
+    await viewProof(page)
   })
 })

@@ -37,6 +37,13 @@ async function editText(page: Page, row: string, route: string, text: string): P
   await expect.poll(() => topRoute(page)).toBe('pages/stores/info')
 }
 
+/** The licence tile shows the uploaded picture, loaded (a broken picture has no width). */
+async function expectLicenceShown(page: Page): Promise<void> {
+  const img = topPage(page).locator('[data-test="licence-tile"] img')
+  await expect(img).toBeVisible()
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => (el.complete ? el.naturalWidth : 0))).toBeGreaterThan(0)
+}
+
 async function storeInfo(request: APIRequestContext, token: string) {
   return apiData<Record<string, unknown> & { serial_number: string; store_qrcode: string; invite_code?: string }>(
     await request.get('/store/store/info', { headers: { 'store-token': token } }),
@@ -178,8 +185,10 @@ test.describe('shop back office', () => {
     await closeDialog(page, '请填写完整信息')
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), q.locator('[data-test="licence-tile"]').click()])
     await chooser.setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG_1PX })
-    await expect(q.locator('[data-test="licence-tile"] img')).toBeVisible()
+    await expectLicenceShown(page)
     const licence = await q.locator('[data-test="licence-tile"] img').getAttribute('src')
+    // The licence is a certificate photo: shown from a local copy fetched with the shop's token.
+    expect(licence).toMatch(/^blob:/)
     await q.getByPlaceholder('法人姓名').fill('李法人')
     await q.getByPlaceholder('法人姓名').blur()
     await q.getByPlaceholder('身份证号码').fill('110101198001011234')
@@ -193,6 +202,7 @@ test.describe('shop back office', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/stores/qua-cert')
     // Back on the form after the reload on show: the licence just uploaded is still there.
     await expect(q.locator('[data-test="licence-tile"] img')).toHaveAttribute('src', String(licence))
+    await expectLicenceShown(page)
 
     // The failed check's toast may still be up: the provider's button beneath it takes the tap all the same.
     // The passed check's message waits for the form to be back on top, so the step after it goes back from the form.
@@ -203,7 +213,14 @@ test.describe('shop back office', () => {
     await closeDialog(page, '提交成功, 请耐心等待审核人员审核')
     await expect.poll(() => topRoute(page)).toBe('pages/stores/store')
     await expect(topPage(page).getByText('您的店铺资质已提交审核')).toBeVisible()
-    expect(await storeInfo(request, token)).toMatchObject({ status_auth_total: 1 })
+    const submitted = await storeInfo(request, token)
+    expect(submitted).toMatchObject({ status_auth_total: 1 })
+    // The submitted licence stays the shop's own: anyone else gets 404 for its address.
+    const address = `/media/${String(submitted.business_license_img)}`
+    expect(address).toMatch(/\/media\/cert-/)
+    const otherShop = await apiShopSignIn(request, testMobile(info, 'x'))
+    for (const headers of [{}, { 'store-token': otherShop }]) expect((await request.get(address, { headers })).status()).toBe(404)
+    expect((await request.get(address, { headers: { 'store-token': token } })).status()).toBe(200)
   })
 
   test('a shop token is refused on member routes', async ({ request }, info) => {
