@@ -45,6 +45,28 @@ describe('uploads and their owners', () => {
     expect((await fetch(`/media/${picture}`)).status).toBe(200)
   })
 
+  it.each([
+    ['a member’s certificate photo', 'api', 'member', 'token'],
+    ['a shop’s business licence', 'store', 'shop', 'store-token'],
+  ] as const)('serves %s, at both of its addresses, to its owner alone', async (_what, base, kind, header) => {
+    const { app, fetch } = setup()
+    const sign = (k: 'member' | 'shop', id: number) => app.state.tokens.issue(k, id).token
+    const owner = sign(kind, 2)
+    const fd = new FormData()
+    fd.append('images', new Blob([PNG_1x1]), 'a.png')
+    const [cert] = ((await (await fetch(`/${base}/common/uploadImages/1`, { method: 'POST', headers: { [header]: owner }, body: fd })).json()) as { data: string[] }).data
+    // The stored path and the address the app makes of it with the media pattern.
+    const rewritten = cert.replace(/^cert-(\d{4})(\d{2})(\d{2})-([A-Za-z0-9]+)/, 'cert/$1/$2/$3/$4')
+    expect(rewritten).not.toBe(cert)
+    const strangers = [{}, { token: sign('member', 3) }, { 'store-token': sign('shop', 3) }, { [header]: sign(kind === 'member' ? 'shop' : 'member', 2) }]
+    for (const address of [`/media/${cert}`, `/media/${rewritten}`]) {
+      for (const headers of strangers) expect((await fetch(address, { headers })).status, `${address} ${JSON.stringify(headers)}`).toBe(404)
+      const own = await fetch(address, { headers: { [header]: owner } })
+      expect(own.status).toBe(200)
+      expect(own.headers.get('cache-control')).toBe('private, no-store')
+    }
+  })
+
   it('takes a bounded number of uploads a minute from one member', async () => {
     const { token, upload } = setup()
     const me = token(4)
