@@ -591,7 +591,7 @@ test.describe('certificate photos', () => {
     // No storage key holds the local copy's address.
     expect(await page.evaluate(() => Object.values(localStorage).some((v) => v.includes('blob:')))).toBe(false)
     const stranger = await newMember(request, info, 'x')
-    for (const headers of [{}, { token: stranger.token }]) {
+    for (const headers of [{}, { token: stranger.token }] as Record<string, string>[]) {
       expect((await request.get(address, { headers })).status()).toBe(404)
     }
     const own = await request.get(address, { headers: { token: m.token } })

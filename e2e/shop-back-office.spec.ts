@@ -219,7 +219,7 @@ test.describe('shop back office', () => {
     const address = `/media/${String(submitted.business_license_img)}`
     expect(address).toMatch(/\/media\/cert-/)
     const otherShop = await apiShopSignIn(request, testMobile(info, 'x'))
-    for (const headers of [{}, { 'store-token': otherShop }]) expect((await request.get(address, { headers })).status()).toBe(404)
+    for (const headers of [{}, { 'store-token': otherShop }] as Record<string, string>[]) expect((await request.get(address, { headers })).status()).toBe(404)
     expect((await request.get(address, { headers: { 'store-token': token } })).status()).toBe(200)
   })
 

@@ -58,7 +58,7 @@ describe('uploads and their owners', () => {
     // The stored path and the address the app makes of it with the media pattern.
     const rewritten = cert.replace(/^cert-(\d{4})(\d{2})(\d{2})-([A-Za-z0-9]+)/, 'cert/$1/$2/$3/$4')
     expect(rewritten).not.toBe(cert)
-    const strangers = [{}, { token: sign('member', 3) }, { 'store-token': sign('shop', 3) }, { [header]: sign(kind === 'member' ? 'shop' : 'member', 2) }]
+    const strangers: Record<string, string>[] = [{}, { token: sign('member', 3) }, { 'store-token': sign('shop', 3) }, { [header]: sign(kind === 'member' ? 'shop' : 'member', 2) }]
     for (const address of [`/media/${cert}`, `/media/${rewritten}`]) {
       for (const headers of strangers) expect((await fetch(address, { headers })).status, `${address} ${JSON.stringify(headers)}`).toBe(404)
       const own = await fetch(address, { headers: { [header]: owner } })
