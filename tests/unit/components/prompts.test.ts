@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach } from 'vitest'
 import { ActionSheet, type ActionSheetExpose } from '@/components/ActionSheet'
 import { HeightPicker, type HeightPickerExpose } from '@/components/HeightPicker'
+import { ListSheet, type ListSheetExpose } from '@/components/ListSheet'
 
 enableAutoUnmount(afterEach)
 
@@ -43,5 +44,36 @@ describe('prompts answer with the choice', () => {
     await flushPromises()
     await w.find('.kv-height-picker__confirm').trigger('click')
     expect(await answer).toEqual({ height: 172 })
+  })
+})
+
+describe('the list sheet answers with the tapped action', () => {
+  const actions = [
+    { name: '绑定用户', url: '/a' },
+    { name: '设置', url: '/b' },
+  ]
+  const listSheet = () => {
+    const w = mount(ListSheet, { props: { cancelText: '取消' }, attachTo: document.body })
+    return { w, api: w.vm as unknown as ListSheetExpose<(typeof actions)[number]> }
+  }
+
+  it('a tapped row gives its action, with what the page keeps with it', async () => {
+    const { api } = listSheet()
+    const answer = api.ask(actions)
+    await flushPromises()
+    ;(document.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1]).click()
+    expect(await answer).toEqual(actions[1])
+  })
+
+  it('cancel gives nothing, and the sheet asks again afterwards', async () => {
+    const { api } = listSheet()
+    const first = api.ask(actions)
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    expect(await first).toBeUndefined()
+    const second = api.ask(actions)
+    await flushPromises()
+    document.querySelectorAll<HTMLElement>('.van-action-sheet__item')[0].click()
+    expect(await second).toEqual(actions[0])
   })
 })

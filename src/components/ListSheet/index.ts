@@ -1,0 +1,2 @@
+export { default as ListSheet } from './ListSheet.vue'
+export type { ListSheetAction, ListSheetExpose } from './types'
