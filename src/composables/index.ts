@@ -5,5 +5,6 @@
  */
 export { useImagePick, PURPOSE_DIALOG_LATE_HIDE_MS, type ImagePickOptions } from './useImagePick'
 export { usePopupAnswer } from './usePopupAnswer'
-export { useSmsCodeForm, MOBILE_PATTERN, failureMessage } from './useSmsCodeForm'
+export { useSmsCodeForm, smsCodeSender, MOBILE_PATTERN, failureMessage } from './useSmsCodeForm'
 export { useOwnerImage } from './useOwnerImage'
+export { useCameraScan, type CameraScanOutcome } from './useCameraScan'

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform'
 import type { KVVerfifyCodeExpose } from '@/components/KVVerfifyCode'
+import { AGREEMENT_REQUIRED } from '@/components/AgreementRow'
 
 /** A mainland mobile number: 11 digits, the first 1 and the second 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
@@ -12,7 +13,28 @@ export function failureMessage(e: unknown): string {
 }
 
 /**
- * The number and SMS code of a form (the shop's and the relative's sign-in,
+ * The code request a form hands its code input (`send-code`): true once
+ * `send` has gone out; a refusal shows its message, or `fallback`, through
+ * `warn` and keeps the input ready to send again.
+ */
+export function smsCodeSender(
+  send: (phone: string) => Promise<unknown>,
+  warn: (message: string) => unknown,
+  fallback = '发送失败',
+): (phone: string) => Promise<boolean> {
+  return async (phone) => {
+    try {
+      await send(phone)
+      return true
+    } catch (e) {
+      void warn(failureMessage(e) || fallback)
+      return false
+    }
+  }
+}
+
+/**
+ * The number and SMS code of a form (the member's, the shop's and the relative's sign-in,
  * binding a member): the number as the phone input reports it, whether it is
  * valid, the code input told whether it may send, and the typed code.
  * `warnOn` decides which invalid numbers show "请输入正确的手机号码" (every one
@@ -35,5 +57,12 @@ export function useSmsCodeForm(warnOn: (mobile: string) => boolean = () => true)
   /** A valid number and a typed code. */
   const ready = computed(() => mobileValid.value && !!code.value)
 
-  return { mobile, mobileValid, code, codeWidget, onMobileChange, onCodeConfirm, ready }
+  /** Why a sign-in may not go yet: the agreement first, then the number and the code; '' when it may. */
+  function refusal(agreed: boolean): string {
+    if (!agreed) return AGREEMENT_REQUIRED
+    if (!ready.value) return '请输入正确的手机号码和验证码'
+    return ''
+  }
+
+  return { mobile, mobileValid, code, codeWidget, onMobileChange, onCodeConfirm, ready, refusal }
 }

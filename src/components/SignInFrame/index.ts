@@ -1,0 +1,2 @@
+export { default as SignInFrame } from './SignInFrame.vue'
+export type { SignInFrameEmits, SignInFrameProps } from './types'
