@@ -67,6 +67,25 @@ describe('uploads and their owners', () => {
     }
   })
 
+  it('serves a qualified shop’s current licence to every member, as part of its detail; before and after, to the shop alone', async () => {
+    const { app, fetch } = setup()
+    const shopToken = app.state.tokens.issue('shop', 2).token
+    const fd = new FormData()
+    fd.append('images', new Blob([PNG_1x1]), 'a.png')
+    const [licence] = ((await (await fetch('/store/common/uploadImages/1', { method: 'POST', headers: { 'store-token': shopToken }, body: fd })).json()) as { data: string[] }).data
+    const shop = app.state.shop(2)!
+    const seen = async () => (await fetch(`/media/${licence}`)).status
+    Object.assign(shop, { business_license_img: licence, status_auth_total: 1 })
+    expect(await seen()).toBe(404)
+    shop.status_auth_total = 2
+    expect(await seen()).toBe(200)
+    expect((await fetch(`/media/${licence}`)).headers.get('cache-control')).toBe('no-cache')
+    // A new licence replaces it: the old one is the shop's alone again.
+    shop.business_license_img = 'cert-20261228-other.png'
+    expect(await seen()).toBe(404)
+    expect((await fetch(`/media/${licence}`, { headers: { 'store-token': shopToken } })).status).toBe(200)
+  })
+
   it('takes a bounded number of uploads a minute from one member', async () => {
     const { token, upload } = setup()
     const me = token(4)

@@ -26,6 +26,19 @@ function signedInAs(c: Context<AppEnv>, owner: string): boolean {
   })
 }
 
+/**
+ * Whether a certificate photo is a qualified shop's current licence: that one is part of the
+ * shop's detail, which every member sees (the shop record shows it only once qualified), so it
+ * is served like the shop's other photos. A licence still under review, an old one and every
+ * member's certificate stay their owner's alone.
+ */
+function publishedLicence(c: Context<AppEnv>, path: string, owner: string): boolean {
+  const [kind, id] = owner.split(':')
+  if (kind !== 'shop') return false
+  const shop = c.get('state').shop(id)
+  return !!shop && shop.status_auth_total === 2 && shop.business_license_img === path
+}
+
 export function registerSitePages(app: Hono<AppEnv>, options: SiteOptions): void {
   const docs = siteDocuments()
 
@@ -49,12 +62,14 @@ export function registerSitePages(app: Hono<AppEnv>, options: SiteOptions): void
     if (!file) return c.text('Not Found', 404)
     // A certificate photo is its owner's alone: shown only with the owner's sign-in.
     const upload = media.upload(path)
-    const certificate = !!upload?.certificate
+    const published = !!upload?.certificate && publishedLicence(c, path, upload.owner)
+    const certificate = !!upload?.certificate && !published
     if (certificate && !signedInAs(c, upload!.owner)) return c.text('Not Found', 404)
     return new Response(file.body as BodyInit, {
       headers: {
         'content-type': file.contentType,
-        'cache-control': certificate ? 'private, no-store' : 'public, max-age=3600',
+        // A published licence is asked again each time: it stops being shown once the shop is no longer qualified.
+        'cache-control': certificate ? 'private, no-store' : published ? 'no-cache' : 'public, max-age=3600',
         'x-content-type-options': 'nosniff',
         'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
       },
