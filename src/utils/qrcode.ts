@@ -123,3 +123,26 @@ export function drawQrCode(options: DrawQrCodeOptions): void {
 export function agentQrFileName(serial: string | number | null | undefined): string {
   return `qrcode_${safeFileStem(String(serial ?? '')) || 'agent'}.png`
 }
+
+/**
+ * The code every QR page shows: black on white, a square of `size` px from the
+ * canvas' top left, the smallest version that holds the text, level L, no
+ * picture in the middle. Throws as `drawQrCode` does; `onDrawn` follows the
+ * finished drawing.
+ */
+export function drawPlainQrCode(canvasId: string, text: string, size: number, onDrawn?: () => void): void {
+  drawQrCode({
+    canvasId,
+    text,
+    width: size,
+    height: size,
+    x: 0,
+    y: 0,
+    typeNumber: -1,
+    correctLevel: 1,
+    background: '#ffffff',
+    foreground: '#000000',
+    image: noQrImage,
+    ...(onDrawn ? { callback: onDrawn } : {}),
+  })
+}
