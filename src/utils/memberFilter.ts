@@ -152,3 +152,8 @@ export function readStoredCity(): City | null {
   const v = getStorageSync<City>(StorageKeys.selectedCity)
   return v && typeof v === 'object' && typeof v.name === 'string' ? v : null
 }
+
+/** The city field of a member list request: the chosen city's id, or none without a city (or one without an id). */
+export function cityQuery(city: City | null | undefined): { city_id?: number } {
+  return city?.id !== undefined && city?.id !== null ? { city_id: city.id } : {}
+}
