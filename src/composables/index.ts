@@ -9,3 +9,4 @@ export { useSmsCodeForm, smsCodeSender, MOBILE_PATTERN, failureMessage } from '.
 export { useOwnerImage } from './useOwnerImage'
 export { useCameraScan, type CameraScanOutcome } from './useCameraScan'
 export { useMemberTabs, MEMBER_TABS, MEMBER_PAGE_SIZE, PULL_HOLD_MS } from './useMemberTabs'
+export { usePullDownReload, PULL_DOWN_HOLD_MS } from './usePullDownReload'

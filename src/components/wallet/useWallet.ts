@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import { buildUrl, createLogger, nav, onLoad, onPullDownRefresh, setStorageSync, showModal, showToast, stopPullDownRefresh, useLatest, useTimeout } from '@/platform'
+import { buildUrl, createLogger, nav, onLoad, setStorageSync, showModal, showToast, useLatest, useTimeout } from '@/platform'
+import { usePullDownReload } from '@/composables/usePullDownReload'
 import type { AccountFlow, Wallet } from '@/types/wallet'
 import { formatMonthDayTime } from '@/utils/time'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -279,12 +280,8 @@ export type WalletModel = ReturnType<typeof useWallet>
  */
 export function useWalletPage(flavour: WalletFlavour, calls: WalletCalls): WalletModel {
   const model = useWallet(flavour, calls)
-  const timeout = useTimeout()
   void model.loadAccountsAndWallet()
   onLoad(() => void model.loadList(model.tab.value, true))
-  onPullDownRefresh(async () => {
-    await model.refresh()
-    timeout.start(() => stopPullDownRefresh(), 500)
-  })
+  usePullDownReload(model.refresh)
   return model
 }
