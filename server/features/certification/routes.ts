@@ -68,6 +68,15 @@ export function recogniseHouse(m: MemberRecord, image: string): string {
   })
 }
 
+/**
+ * The certificates read by the OCR stand-in, by route: the profile detail the
+ * certificate must match (asked for first), and what is read off it.
+ */
+const OCR_CERTIFICATES = {
+  '/users/auth/ocrCar': { cert: 'car', detail: 'car_detail', missing: '请先填写车辆信息', recognise: recogniseCar },
+  '/users/auth/ocrHouse': { cert: 'house', detail: 'house_detail', missing: '请先填写房产信息', recognise: recogniseHouse },
+} as const satisfies Record<string, { cert: Cert & keyof MemberRecord; detail: keyof MemberRecord['profile']; missing: string; recognise: (m: MemberRecord, image: string) => string }>
+
 const OnlineCertificationBody = requestSchema<OnlineCertificationRequest>()(
   v.object({ type: code('认证类型', Object.values(OnlineCertification)) }, '不支持的认证类型'),
 )
@@ -93,27 +102,18 @@ export function registerCertificationRoutes({ api }: Families): void {
     return ok(c, null, '已提交审核')
   })
 
-  api.post('/users/auth/ocrCar', requireMember, body(OcrCertificationBody), (c) => {
-    const st = c.get('state')
-    const m = c.get('member')
-    const image = certificateImage(st, m, c.req.valid('json').image)
-    requireIdentity(m)
-    if (!m.profile.car_detail) throw new ApiError(Code.BAD_REQUEST, '请先填写车辆信息')
-    startReview(m, 'car')
-    m.car = { content: recogniseCar(m, image) }
-    return ok(c, null, '已提交审核')
-  })
-
-  api.post('/users/auth/ocrHouse', requireMember, body(OcrCertificationBody), (c) => {
-    const st = c.get('state')
-    const m = c.get('member')
-    const image = certificateImage(st, m, c.req.valid('json').image)
-    requireIdentity(m)
-    if (!m.profile.house_detail) throw new ApiError(Code.BAD_REQUEST, '请先填写房产信息')
-    startReview(m, 'house')
-    m.house = { content: recogniseHouse(m, image) }
-    return ok(c, null, '已提交审核')
-  })
+  for (const [route, ocr] of Object.entries(OCR_CERTIFICATES)) {
+    api.post(route, requireMember, body(OcrCertificationBody), (c) => {
+      const st = c.get('state')
+      const m = c.get('member')
+      const image = certificateImage(st, m, c.req.valid('json').image)
+      requireIdentity(m)
+      if (!m.profile[ocr.detail]) throw new ApiError(Code.BAD_REQUEST, ocr.missing)
+      startReview(m, ocr.cert)
+      m[ocr.cert] = { content: ocr.recognise(m, image) }
+      return ok(c, null, '已提交审核')
+    })
+  }
 }
 
 /**
