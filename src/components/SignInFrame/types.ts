@@ -1,6 +1,10 @@
 export interface SignInFrameProps {
   /** The number and the code are in: the button shows at full strength. */
   ready: boolean
+  /** The purpose of the page's camera scan, for its permission purpose dialog (none without a scan). */
+  scanPurpose?: string
+  /** The purpose dialog is up (the camera permission is being asked). */
+  purposeShown?: boolean
 }
 
 export interface SignInFrameEmits {
