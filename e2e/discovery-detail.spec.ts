@@ -1,7 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import {
   PNG_1PX,
+  apiBind,
   apiData,
+  apiRelativeSignIn,
   apiUserInfo,
   back,
   closeDialog,
@@ -228,9 +230,12 @@ test.describe('member detail page', () => {
     await expect(topPage(page).locator('.van-tab')).toHaveText(['全部', '再续姻缘', '高端相亲'])
   })
 
-  test('a relative pushes a member to the bound member they act for; without one chosen nothing is sent', async ({ page, request }) => {
-    // Relative 3 is bound to member 12 (not VIP): no archive tab; posts and facts as for members.
-    const token = (await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind: 'relative', id: 3 } }))).token
+  test('a relative pushes a member to the bound member they act for; without one chosen nothing is sent', async ({ page, request }, info) => {
+    // A new relative bound to a new member (not VIP): no archive tab; posts and facts as for members.
+    // New ones, so that no earlier push of the same member is refused as a repeat.
+    const token = await apiRelativeSignIn(request, testMobile(info, 'relative'))
+    await newMember(request, info, '亲友的孩子')
+    await apiBind(request, token, { mobile: testMobile(info) })
     const bound = (await apiData<{ id: number; nickname: string; status_vip: number }[]>(await request.get('/relative/users?page=1&limit=100', { headers: { 'relative-token': token } })))[0]
     await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'family' })
     // The relative home list chooses the first bound member; this test starts with none chosen.

@@ -195,6 +195,21 @@ export async function newMember(request: APIRequestContext, info: TestInfo, nick
   return { token, record: await apiUserInfo(request, token) }
 }
 
+/** Signs a new relative in through the API (registering the number); gives the token. */
+export async function apiRelativeSignIn(request: APIRequestContext, mobile: string): Promise<string> {
+  await apiData(await request.post('/relative/login/sendCode', { data: { mobile, scene: 0 } }))
+  const code = await lastSmsCode(request, mobile)
+  return (await apiData<{ token: string }>(await request.post('/relative/login/mobile', { data: { mobile, code, invite_code: '' } }))).token
+}
+
+/** Binds the member of that number to the relative, with the code sent to the member's phone. */
+export async function apiBind(request: APIRequestContext, token: string, member: { mobile: string }): Promise<void> {
+  const headers = { 'relative-token': token }
+  await apiData(await request.post('/relative/sendBindCode', { headers, data: { mobile: member.mobile, scene: 1 } }))
+  const code = await lastSmsCode(request, member.mobile)
+  await apiData(await request.post('/relative/bindUser', { headers, data: { mobile: member.mobile, code, relationship: '妈妈' } }))
+}
+
 /** Starts the app as the signed-in member; it opens on the member square. */
 export async function launchMember(page: Page, m: Member, storage: Record<string, unknown> = {}): Promise<void> {
   await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client', user: JSON.stringify({ userInfo: m.record }), ...storage })

@@ -1,24 +1,10 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
-import { apiData, lastSmsCode, launchApp, memberTokenStorage, openPage, storedValue, testMobile, toast, topPage, topRoute } from './helpers'
+import { apiBind, apiData, apiRelativeSignIn, lastSmsCode, launchApp, memberTokenStorage, openPage, storedValue, testMobile, toast, topPage, topRoute } from './helpers'
 
 // Fresh relatives per test. Seed member 4 (a VIP) and seed member 2 (not VIP)
 // are bound by several tests; a binding or a push touches nothing others read.
 const VIP_MEMBER = { id: 4, mobile: '13900000004' }
 const PLAIN_MEMBER = { id: 2, mobile: '13900000002' }
-
-/** Signs a new relative in through the API (registering the number); gives the token. */
-async function apiRelativeSignIn(request: APIRequestContext, mobile: string): Promise<string> {
-  await apiData(await request.post('/relative/login/sendCode', { data: { mobile, scene: 0 } }))
-  const code = await lastSmsCode(request, mobile)
-  return (await apiData<{ token: string }>(await request.post('/relative/login/mobile', { data: { mobile, code, invite_code: '' } }))).token
-}
-
-async function apiBind(request: APIRequestContext, token: string, member: { mobile: string }): Promise<void> {
-  const headers = { 'relative-token': token }
-  await apiData(await request.post('/relative/sendBindCode', { headers, data: { mobile: member.mobile, scene: 1 } }))
-  const code = await lastSmsCode(request, member.mobile)
-  await apiData(await request.post('/relative/bindUser', { headers, data: { mobile: member.mobile, code, relationship: '妈妈' } }))
-}
 
 async function launchRelative(page: Page, token: string): Promise<void> {
   await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'family' })
