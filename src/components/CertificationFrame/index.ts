@@ -1,12 +1,15 @@
 export { default as CertificationFrame } from './CertificationFrame.vue'
+export { default as CertificationRecognised } from './CertificationRecognised.vue'
 export { certificationTexts } from './texts'
 export { useCertificationPage, type CertificationPageHooks } from './useCertificationPage'
-export { uploadProof, storedProofPath, useProfileFieldSave, parseRecognised, MAX_PROOF_BYTES } from './proof'
+export { useCertificationProof, type CertificationProofOptions } from './useCertificationProof'
+export { uploadProof, storedProofPath, useProfileFieldSave, useSavedTextField, parseRecognised, MAX_PROOF_BYTES } from './proof'
 export type {
   CertificationKind,
   CertificationState,
   CertificationTexts,
   CertificationFrameProps,
   CertificationFrameEmits,
+  CertificationRecognisedProps,
   ProofSample,
 } from './types'

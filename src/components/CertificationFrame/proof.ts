@@ -1,3 +1,4 @@
+import { computed, ref } from 'vue'
 import { alert, hideLoading, setStorageSync, showLoading } from '@/platform'
 import { updateProfileField, uploadImages } from '@/api'
 import type { ProfileFieldUpdate } from '@/types/user'
@@ -54,6 +55,33 @@ export function useProfileFieldSave() {
       saving = false
     }
   }
+}
+
+/** The profile fields whose content is one text. */
+type TextFieldType = Extract<ProfileFieldUpdate, { content: string }>['type']
+
+/**
+ * The one text field a save-then-prove page saves before the proof (the vehicle's brand, the
+ * property's region): `form` as the member edits it, `saved` as the server last took it (the proof
+ * section opens once it is not empty). `take` fills both from a fresh record.
+ */
+export function useSavedTextField(type: TextFieldType) {
+  const form = ref('')
+  const saved = ref('')
+  const saveField = useProfileFieldSave()
+  const savedComplete = computed(() => saved.value !== '')
+
+  function take(value: string | undefined): void {
+    form.value = saved.value = value ?? ''
+  }
+
+  async function save(): Promise<void> {
+    const content = form.value
+    // `type` names a text field, so a text is its content.
+    if (await saveField({ type, content } as ProfileFieldUpdate)) saved.value = content
+  }
+
+  return { form, saved, savedComplete, take, save }
 }
 
 /** The recognition result kept as JSON text, or undefined when there is none or it does not read. */

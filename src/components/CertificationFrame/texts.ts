@@ -1,4 +1,5 @@
 import { WebviewHelper } from '@/utils/webviewHelper'
+import { StorageKeys } from '@/utils/storageKeys'
 import type { CertificationKind, CertificationTexts } from './types'
 
 const VERIFY_IMAGES = '/static/images/verify'
@@ -51,6 +52,8 @@ export const certificationTexts: Record<CertificationKind, CertificationTexts> =
         { src: `${VERIFY_IMAGES}/biyezheng-shili.png`, caption: '毕业证书示例' },
         { src: `${VERIFY_IMAGES}/xuexinwang-shili.png`, caption: '学历证明示例' },
       ],
+      missingProof: '请上传学历证明',
+      proofKey: StorageKeys.educationProof,
     },
   },
   vehicle: {
@@ -70,6 +73,9 @@ export const certificationTexts: Record<CertificationKind, CertificationTexts> =
       sampleTitle: '行驶证示例',
       purpose: '上传车辆行驶证照片',
       samples: [{ src: `${VERIFY_IMAGES}/car-shili.png`, caption: '行驶证示例' }],
+      missingProof: '请上传行驶证照片',
+      proofKey: StorageKeys.carProof,
+      method: '行驶证认证',
     },
   },
   property: {
@@ -89,6 +95,9 @@ export const certificationTexts: Record<CertificationKind, CertificationTexts> =
       sampleTitle: '房产证示例',
       purpose: '上传房产证照片',
       samples: [{ src: `${VERIFY_IMAGES}/fangchan-shili.png`, caption: '房产证示例' }],
+      missingProof: '请上传房产证照片',
+      proofKey: StorageKeys.houseProof,
+      method: '房产证认证',
     },
   },
 }

@@ -36,6 +36,12 @@ export interface CertificationTexts {
     sampleTitle: string
     purpose: string
     samples: ProofSample[]
+    /** The alert when the submit is tapped without a photo. */
+    missingProof: string
+    /** The key the photo's stored path is kept under. */
+    proofKey: string
+    /** How the passed view names the check ("认领方式"), for the pages that show the recognised result. */
+    method?: string
   }
 }
 
@@ -62,4 +68,13 @@ export interface CertificationFrameEmits {
   (e: 'save'): void
   (e: 'chooseProof'): void
   (e: 'viewProof'): void
+}
+
+export interface CertificationRecognisedProps {
+  /** A page whose texts name the check (`prove.method`). */
+  kind: CertificationKind
+  /** The row's label ("认证品牌"). */
+  label: string
+  /** What the server recognised on the photo. */
+  value: string
 }
