@@ -101,6 +101,42 @@ async function chooseFile(page: Page, trigger: () => Promise<void>, buffer: Buff
 
 const tapUploadBox = (page: Page) => topPage(page).getByText('点击上传有效的证明材料').click()
 
+/** A fresh member whose identity is certified, signed in and on the certification page `route`. */
+async function openCertified(page: Page, request: APIRequestContext, info: TestInfo, route: string, identity?: [name: string, idNum: string]) {
+  const m = await newMember(request, info)
+  await passIdentity(request, m, ...(identity ?? []))
+  await launchMember(page, m)
+  await openPage(page, route)
+  return m
+}
+
+/** Saves the details with the save button; the proof section takes its place. */
+async function saveDetails(page: Page, button: string, proofHeading: string) {
+  await topPage(page).getByRole('button', { name: button }).click()
+  await expect(topPage(page).getByText(proofHeading)).toBeVisible()
+}
+
+/** Ticks the agreement and submits: the done alert, then the waiting view. */
+async function submitForReview(page: Page, done: string, waiting: string) {
+  await agree(page)
+  await tapSubmit(page)
+  await closeDialog(page, done)
+  await expect(topPage(page).getByText(waiting)).toBeVisible()
+}
+
+/** Leaves the page, has the review pass it and opens it again on the passed view. */
+async function reopenPassed(page: Page, request: APIRequestContext, m: Member, cert: Cert, route: string, extra: Record<string, unknown> = {}) {
+  await back(page)
+  await review(request, m.mobile, cert, 1, extra)
+  await openPage(page, route)
+}
+
+/** The passed view's box of what was recognised: its two rows. */
+async function expectRecognised(page: Page, rows: [RegExp, RegExp]) {
+  const box = topPage(page).locator('.cert-frame__detail-box')
+  for (const [i, row] of rows.entries()) await expect(box.locator('.cert-frame__row').nth(i)).toHaveText(row)
+}
+
 // ---------------------------------------------------------------------------------------------
 
 const framePages = [
@@ -185,10 +221,7 @@ test.describe('certification frame', () => {
   })
 
   test('tapping the agreement title opens the document and leaves the box unticked', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await passIdentity(request, m)
-    await launchMember(page, m)
-    await openPage(page, '/pages/my/hunyin-cert')
+    await openCertified(page, request, info, '/pages/my/hunyin-cert')
     await topPage(page).getByText('《婚姻状态认证协议》').click()
     await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')
     await back(page)
@@ -199,10 +232,7 @@ test.describe('certification frame', () => {
 
 test.describe('marriage and education', () => {
   test('marriage: the certified identity is shown, the submit waits for review, the passed view shows the status', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await passIdentity(request, m, '李小梅', '110101199203034321')
-    await launchMember(page, m)
-    await openPage(page, '/pages/my/hunyin-cert')
+    const m = await openCertified(page, request, info, '/pages/my/hunyin-cert', ['李小梅', '110101199203034321'])
     const body = topPage(page)
     await expect(body.locator('.cert-frame__row', { hasText: '真实姓名' }).locator('input')).toHaveValue('李小梅')
     await expect(body.locator('.cert-frame__row', { hasText: '身份证号' }).locator('input')).toHaveValue('1101**********4321')
@@ -210,32 +240,23 @@ test.describe('marriage and education', () => {
 
     await tapSubmit(page)
     await closeDialog(page, '请同意认证服务协议')
-    await agree(page)
-    await tapSubmit(page)
-    await closeDialog(page, '已提交婚姻认证审核，请留意APP内通知。')
-    await expect(body.getByText('您的婚姻认证正在审核中...')).toBeVisible()
+    await submitForReview(page, '已提交婚姻认证审核，请留意APP内通知。', '您的婚姻认证正在审核中...')
     expect((await apiUserInfo(request, m.token)).auth_center).toMatchObject({ status_marital_auth: 3 })
 
-    await back(page)
-    await review(request, m.mobile, 'marital', 1, { certified: 2 })
-    await openPage(page, '/pages/my/hunyin-cert')
+    await reopenPassed(page, request, m, 'marital', '/pages/my/hunyin-cert', { certified: 2 })
     await expect(body.getByText('恭喜，您的婚姻认证已通过！')).toBeVisible()
     await expect(body.locator('.cert-frame__detail-line')).toHaveText('您的婚姻状态：离异')
   })
 
   test('education: saving school and level opens the proof section; proof first, then the agreement, then review', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await passIdentity(request, m)
-    await launchMember(page, m)
-    await openPage(page, '/pages/my/xueli-cert')
+    const m = await openCertified(page, request, info, '/pages/my/xueli-cert')
     const body = topPage(page)
 
     await typeInto(page, '毕业学校', '复旦大学')
     await body.locator('.cert-frame__row', { hasText: '学历' }).click()
     await page.locator('.kv-action-sheet').getByText('本科', { exact: true }).click()
     await expect(body.locator('.xueli-cert__level-value')).toHaveText('本科')
-    await body.getByRole('button', { name: '填写学历信息以进行审核' }).click()
-    await expect(body.getByText('上传毕业证书或学历证明')).toBeVisible()
+    await saveDetails(page, '填写学历信息以进行审核', '上传毕业证书或学历证明')
     expect((await apiUserInfo(request, m.token)).profile).toMatchObject({ school_name: '复旦大学', status_education: 2 })
 
     await tapSubmit(page)
@@ -244,14 +265,9 @@ test.describe('marriage and education', () => {
     await expect(body.getByText('已上传')).toBeVisible()
     await tapSubmit(page)
     await closeDialog(page, '请先阅读并同意《用户协议》')
-    await agree(page)
-    await tapSubmit(page)
-    await closeDialog(page, '已提交学历认证审核，请留意APP内通知。')
-    await expect(body.getByText('您的学历认证正在审核中...')).toBeVisible()
+    await submitForReview(page, '已提交学历认证审核，请留意APP内通知。', '您的学历认证正在审核中...')
 
-    await back(page)
-    await review(request, m.mobile, 'education', 1)
-    await openPage(page, '/pages/my/xueli-cert')
+    await reopenPassed(page, request, m, 'education', '/pages/my/xueli-cert')
     await expect(body.getByText('您的学历：本科')).toBeVisible()
     await expect(body.getByText('您的就读/毕业院校（资料自填）：复旦大学')).toBeVisible()
   })
@@ -287,15 +303,11 @@ test.describe('the education proof across restarts', () => {
 
 test.describe('vehicle and property', () => {
   test('vehicle: brand saved, a too large photo refused, the licence uploaded and recognised', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await passIdentity(request, m)
-    await launchMember(page, m)
-    await openPage(page, '/pages/my/car-cert')
+    const m = await openCertified(page, request, info, '/pages/my/car-cert')
     const body = topPage(page)
 
     await typeInto(page, '车辆品牌', '特斯拉 Model 3')
-    await body.getByRole('button', { name: '填写车辆信息以进行审核' }).click()
-    await expect(body.getByText('上传行驶证')).toBeVisible()
+    await saveDetails(page, '填写车辆信息以进行审核', '上传行驶证')
 
     await chooseFile(page, () => tapUploadBox(page), pngOfSize(5_000_001))
     await closeDialog(page, '图片过大，请重新选择')
@@ -307,26 +319,16 @@ test.describe('vehicle and property', () => {
     await upload
     await expect(body.getByText('已上传')).toBeVisible()
 
-    await agree(page)
-    await tapSubmit(page)
-    await closeDialog(page, '已提交车辆认证审核，请留意APP内通知。')
-    await expect(body.getByText('您的车辆认证正在审核中...')).toBeVisible()
+    await submitForReview(page, '已提交车辆认证审核，请留意APP内通知。', '您的车辆认证正在审核中...')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('car_proof') ?? 'null'))
     expect(stored).toMatch(/^cert-/)
 
-    await back(page)
-    await review(request, m.mobile, 'car', 1)
-    await openPage(page, '/pages/my/car-cert')
-    const box = body.locator('.cert-frame__detail-box')
-    await expect(box.locator('.cert-frame__row').nth(0)).toHaveText(/认证品牌\s*特斯拉牌TSL7000BEVAR0/)
-    await expect(box.locator('.cert-frame__row').nth(1)).toHaveText(/认领方式\s*行驶证认证/)
+    await reopenPassed(page, request, m, 'car', '/pages/my/car-cert')
+    await expectRecognised(page, [/认证品牌\s*特斯拉牌TSL7000BEVAR0/, /认领方式\s*行驶证认证/])
   })
 
   test('property: region picked and saved, certificate uploaded, the recognised region shown when passed', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await passIdentity(request, m)
-    await launchMember(page, m)
-    await openPage(page, '/pages/my/fangchan-cert')
+    const m = await openCertified(page, request, info, '/pages/my/fangchan-cert')
     const body = topPage(page)
 
     const row = body.locator('.fangchan-cert__address')
@@ -336,24 +338,16 @@ test.describe('vehicle and property', () => {
     await expect(picker.getByText('北京市').first()).toBeVisible()
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(row).toContainText('北京市')
-    await body.getByRole('button', { name: '填写房产信息以进行审核' }).click()
-    await expect(body.getByText('上传房产证')).toBeVisible()
+    await saveDetails(page, '填写房产信息以进行审核', '上传房产证')
     const saved = String((await apiUserInfo(request, m.token)).profile.house_detail)
     expect(saved).toMatch(/^北京市/)
 
     await chooseFile(page, () => tapUploadBox(page), PNG_1PX)
     await expect(body.getByText('已上传')).toBeVisible()
-    await agree(page)
-    await tapSubmit(page)
-    await closeDialog(page, '已提交房产认证审核，请留意APP内通知。')
-    await expect(body.getByText('您的房产认证正在审核中...')).toBeVisible()
+    await submitForReview(page, '已提交房产认证审核，请留意APP内通知。', '您的房产认证正在审核中...')
 
-    await back(page)
-    await review(request, m.mobile, 'house', 1)
-    await openPage(page, '/pages/my/fangchan-cert')
-    const box = body.locator('.cert-frame__detail-box')
-    await expect(box.locator('.cert-frame__row').nth(0)).toHaveText(/认证区域\s*北京市 [^ ]+区$/)
-    await expect(box.locator('.cert-frame__row').nth(1)).toHaveText(/认领方式\s*房产证认证/)
+    await reopenPassed(page, request, m, 'house', '/pages/my/fangchan-cert')
+    await expectRecognised(page, [/认证区域\s*北京市 [^ ]+区$/, /认领方式\s*房产证认证/])
   })
 })
 
