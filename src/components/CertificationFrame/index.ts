@@ -3,7 +3,8 @@ export { default as CertificationRecognised } from './CertificationRecognised.vu
 export { certificationTexts } from './texts'
 export { useCertificationPage, type CertificationPageHooks } from './useCertificationPage'
 export { useCertificationProof, type CertificationProofOptions } from './useCertificationProof'
-export { uploadProof, storedProofPath, useProfileFieldSave, useSavedTextField, parseRecognised, MAX_PROOF_BYTES } from './proof'
+export { useRecognisedCertification, type RecognisedCertificationOptions } from './useRecognisedCertification'
+export { uploadProof, storedProofPath, useProfileFieldSave, useSavedTextField, parseRecognised, MAX_PROOF_BYTES, type TextFieldType } from './proof'
 export type {
   CertificationKind,
   CertificationState,

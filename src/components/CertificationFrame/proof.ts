@@ -58,7 +58,7 @@ export function useProfileFieldSave() {
 }
 
 /** The profile fields whose content is one text. */
-type TextFieldType = Extract<ProfileFieldUpdate, { content: string }>['type']
+export type TextFieldType = Extract<ProfileFieldUpdate, { content: string }>['type']
 
 /**
  * The one text field a save-then-prove page saves before the proof (the vehicle's brand, the

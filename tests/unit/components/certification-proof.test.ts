@@ -7,12 +7,14 @@ import {
   certificationTexts,
   CertificationRecognised,
   useCertificationProof,
+  useRecognisedCertification,
   useSavedTextField,
   type CertificationKind,
   type CertificationProofOptions,
 } from '@/components/CertificationFrame'
 import { ProfileFieldType } from '@/types/user'
 import { StorageKeys } from '@/utils/storageKeys'
+import { freshStores } from '../support/stores'
 
 vi.mock('@/api', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/api')>()
@@ -32,6 +34,7 @@ function host<T>(setup: () => T): T {
   return api
 }
 
+const png = () => new File([new Uint8Array(4)], 'a.png', { type: 'image/png' })
 const proofOf = (kind: CertificationKind, options?: CertificationProofOptions) => host(() => useCertificationProof(kind, options))
 
 beforeEach(() => {
@@ -55,7 +58,7 @@ describe('useCertificationProof', () => {
 
     const chosen = api.choose()
     await flushPromises()
-    imageChooserControl.pick([new File([new Uint8Array(4)], 'a.png', { type: 'image/png' })])
+    imageChooserControl.pick([png()])
     await chosen
     expect(uploadImages).toHaveBeenCalledWith([expect.any(String)], true)
     expect(api.proof.value).toBe('proofs/stored.png')
@@ -70,7 +73,7 @@ describe('useCertificationProof', () => {
     const api = proofOf('vehicle')
     const chosen = api.choose()
     await flushPromises()
-    imageChooserControl.pick([new File([new Uint8Array(4)], 'a.png', { type: 'image/png' })])
+    imageChooserControl.pick([png()])
     await chosen
     expect(api.proof.value).toBe('')
   })
@@ -120,6 +123,55 @@ describe('useSavedTextField', () => {
     await first
     expect(updateProfileField).toHaveBeenCalledTimes(1)
     expect(field.saved.value).toBe('北京市 东城区')
+  })
+})
+
+describe('useRecognisedCertification', () => {
+  function mountPage() {
+    freshStores()
+    const send = vi.fn(async (_proof: string) => undefined)
+    const page = host(() => useRecognisedCertification('vehicle', { field: ProfileFieldType.PROFILE_FIELD_CAR, read: (r) => r.profile?.car_detail, send }))
+    return { page, send }
+  }
+
+  it('is ready once the field is filled and the agreement ticked; the frame gets the field, the photo and the handlers', async () => {
+    vi.mocked(uploadImages).mockResolvedValue(['proofs/licence.png'])
+    vi.mocked(updateProfileField).mockResolvedValue(undefined as never)
+    const { page } = mountPage()
+    expect(page.frame.value).toMatchObject({ ready: false, savedComplete: false, saveReady: false, hasProof: false, purposeShown: false })
+
+    page.form.value = '特斯拉'
+    expect(page.frame.value).toMatchObject({ ready: false, saveReady: true })
+    page.agreed.value = true
+    expect(page.frame.value.ready).toBe(true)
+
+    await page.frame.value.onSave()
+    expect(updateProfileField).toHaveBeenCalledWith({ type: 13, content: '特斯拉' })
+    expect(page.frame.value.savedComplete).toBe(true)
+
+    const chosen = page.frame.value.onChooseProof()
+    await flushPromises()
+    imageChooserControl.pick([png()])
+    await chosen
+    expect(page.frame.value.hasProof).toBe(true)
+    expect(page.frame.value.state).toBe(page.state)
+  })
+
+  it('submits the photo\'s stored path only once there is a photo and the agreement', async () => {
+    vi.mocked(uploadImages).mockResolvedValue(['proofs/licence.png'])
+    const { page, send } = mountPage()
+    page.agreed.value = true
+    void page.frame.value.onSubmit()
+    await flushPromises()
+    expect(send).not.toHaveBeenCalled()
+
+    const chosen = page.frame.value.onChooseProof()
+    await flushPromises()
+    imageChooserControl.pick([png()])
+    await chosen
+    void page.frame.value.onSubmit()
+    await flushPromises()
+    expect(send).toHaveBeenCalledWith('proofs/licence.png')
   })
 })
 
