@@ -1,7 +1,7 @@
 // Values the server keeps for a profile: age, constellation and the four
 // sexagenary pillars follow from the birthday; identity numbers are masked.
 import { LunarUtil, Solar } from 'lunar-typescript'
-import { parseDateTime, wallTimeOf, type WallTime } from './clock'
+import { wallTimeOf, type WallTime } from './clock'
 
 /** The 60 sexagenary labels; the code of a label is its index + 1 (0 means none). */
 export const GANZHI_LABELS: readonly string[] = LunarUtil.JIA_ZI
@@ -13,12 +13,8 @@ export const CONSTELLATION_LABELS = [
 export const MARITAL_LABELS = ['未婚', '离异', '丧偶'] as const
 export const EDUCATION_LABELS = ['专科以下', '专科', '本科', '硕士研究生', '博士研究生'] as const
 
-/** A birthday or another time given as text, read as a wall time of the service's zone. */
-export type ParsedDateTime = WallTime
-export { parseDateTime }
-
 /** Whole years between the birthday and `at`. */
-export function ageAt(b: ParsedDateTime, at: Date = new Date()): number {
+export function ageAt(b: WallTime, at: Date = new Date()): number {
   // Birthdays come on the service's calendar day.
   const today = wallTimeOf(at)
   let age = today.y - b.y
@@ -47,7 +43,7 @@ export interface Pillars {
 }
 
 /** The four pillars ("eight characters") of a birth time as codes 1-60. */
-export function pillarsOf(b: ParsedDateTime): Pillars {
+export function pillarsOf(b: WallTime): Pillars {
   const e = Solar.fromYmdHms(b.y, b.m, b.d, b.h, b.mi, b.s).getLunar().getEightChar()
   const code = (text: string) => GANZHI_LABELS.indexOf(text) + 1
   return {
@@ -59,7 +55,7 @@ export function pillarsOf(b: ParsedDateTime): Pillars {
 }
 
 /** Everything the server derives from a birthday. */
-export function birthdayFields(b: ParsedDateTime, at?: Date) {
+export function birthdayFields(b: WallTime, at?: Date) {
   return { age: ageAt(b, at), constellation: constellationOf(b.m, b.d), ...pillarsOf(b) }
 }
 

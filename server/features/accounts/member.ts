@@ -7,8 +7,8 @@ import { requireAgent, requireAuth, requireMember } from '../../core/auth'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { verifyAccountPassword } from '../../core/password'
 import { callerOf, RateLimit } from '../../core/limits'
-import { instantOf, nowText } from '../../core/clock'
-import { birthdayFields, parseDateTime, type ParsedDateTime } from '../../core/profile'
+import { birthdayFields } from '../../core/profile'
+import { instantOf, nowText, parseDateTime, wallText, type WallTime } from '../../core/clock'
 import type { MemberRecord } from '../../core/records'
 import { toAgentInfo, toUserInfo } from '../../core/views'
 import type { Families } from '..'
@@ -62,7 +62,7 @@ export function registerMember(state: ServerState, mobile: string, inviteCode: s
 /** A profile change as its schema gives it. */
 type ProfileFieldChange = v.InferOutput<typeof ProfileFieldBody>
 
-function adultBirthday(v: unknown): ParsedDateTime {
+function adultBirthday(v: unknown): WallTime {
   const b = parseDateTime(v)
   if (!b) throw new ApiError(Code.BAD_REQUEST, '生日格式不正确')
   if (instantOf(b).getTime() > Date.now()) throw new ApiError(Code.BAD_REQUEST, '生日不能晚于今天')
@@ -70,8 +70,7 @@ function adultBirthday(v: unknown): ParsedDateTime {
   return b
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const birthdayText = (b: ParsedDateTime) => `${b.y}-${pad2(b.m)}-${pad2(b.d)} ${pad2(b.h)}:${pad2(b.mi)}:${pad2(b.s)}`
+const birthdayText = (b: WallTime) => wallText(b.y, b.m, b.d, b.h, b.mi, b.s)
 
 type Region = { province_id: number; city_id: number; district_id: number }
 
