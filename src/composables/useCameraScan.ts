@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { scanCode, type ScanCodeResult } from '@/platform'
+import { scanCode, useTimeout, type ScanCodeResult } from '@/platform'
 import { requestCameraPermission } from '@/utils/permission'
 
 /**
@@ -15,11 +15,14 @@ export type CameraScanOutcome =
 /**
  * The camera scan of a page: the permission with the page's purpose dialog
  * (`purposeShown` drives the page's `PermissionPurposeDialog`), then the
- * scanner. The dialog is hidden whatever the scanner answers; what a failure
- * or a read code means is the page's to say.
+ * scanner, opened on the next turn of the event loop, once the permission step
+ * has ended (never for a page that has gone meanwhile). The dialog is hidden
+ * whatever the scanner answers; what a failure or a read code means is the
+ * page's to say.
  */
 export function useCameraScan(purpose: string) {
   const purposeShown = ref(false)
+  const timer = useTimeout()
 
   async function scan(): Promise<CameraScanOutcome> {
     try {
@@ -31,6 +34,7 @@ export function useCameraScan(purpose: string) {
     } catch (error) {
       return { kind: 'refused', error }
     }
+    await new Promise<void>((turn) => timer.start(turn, 0))
     try {
       const result = await scanCode({ onlyFromCamera: true })
       return { kind: 'read', result }
