@@ -77,17 +77,19 @@ test('a malformed query summary counts as none: no code is drawn and no success 
 })
 
 test.describe('the shop reads only a fresh code of the member’s page', () => {
-  const cases: [string, () => string, string][] = [
-    ['a bare serial number', () => 'YQ000001', '无效的二维码'],
-    ['a code of another kind', () => JSON.stringify({ type: 'store_qrcode', serial_number: 'YQ000001', timestamp: Date.now() }), '无效的二维码'],
-    ['a code drawn seven minutes earlier', () => JSON.stringify({ type: 'invitation_verify', serial_number: 'YQ000001', timestamp: Date.now() - 7 * 60_000 }), '二维码已过期，请让对方刷新后重试'],
+  const read = (text: string) => ({ text })
+  const cases: [string, () => object, string][] = [
+    ['a bare serial number', () => read('YQ000001'), '无效的二维码'],
+    ['a code of another kind', () => read(JSON.stringify({ type: 'store_qrcode', serial_number: 'YQ000001', timestamp: Date.now() })), '无效的二维码'],
+    ['a code drawn seven minutes earlier', () => read(JSON.stringify({ type: 'invitation_verify', serial_number: 'YQ000001', timestamp: Date.now() - 7 * 60_000 })), '二维码已过期，请让对方刷新后重试'],
+    ['a scan cancelled in the scanner', () => ({ cancel: true }), '扫码失败，请重试'],
   ]
-  for (const [name, text, message] of cases) {
+  for (const [name, outcome, message] of cases) {
     test(`${name} is refused`, async ({ page, request }) => {
       const info = await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind: 'shop', id: 3 } }))
       await launchApp(page, { ...memberTokenStorage(info.token), 'client-type': 'store' })
       await expect.poll(() => topRoute(page)).toBe('pages/stores/dating')
-      await page.evaluate((t) => (window as unknown as { __velmora: { controls: { scan: { queue(o: unknown): void } } } }).__velmora.controls.scan.queue({ text: t }), text())
+      await page.evaluate((o) => (window as unknown as { __velmora: { controls: { scan: { queue(o: unknown): void } } } }).__velmora.controls.scan.queue(o), outcome())
       await topPage(page).getByRole('button', { name: '扫码核销' }).click()
       await closeDialog(page, message)
       await expect(page.locator('.van-dialog').filter({ hasText: '核销确认' })).toHaveCount(0)
