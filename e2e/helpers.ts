@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** What the device holds before the app starts: storage keys and their values (stored as JSON). */
 export type DeviceStorage = Record<string, unknown>
@@ -213,4 +213,63 @@ export async function apiBind(request: APIRequestContext, token: string, member:
 /** Starts the app as the signed-in member; it opens on the member square. */
 export async function launchMember(page: Page, m: Member, storage: Record<string, unknown> = {}): Promise<void> {
   await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client', user: JSON.stringify({ userInfo: m.record }), ...storage })
+}
+
+/**
+ * What a person can tap: the element is drawn inside the screen and the element under its
+ * centre is the element itself or inside it (no toast, bar, panel or layer over it).
+ * Polls, so a control that is still scrolling or fading in gets its moment.
+ */
+export async function expectTappable(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible()
+  await expect
+    .poll(
+      () =>
+        locator.evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          const cx = r.left + r.width / 2
+          const cy = r.top + r.height / 2
+          if (r.width === 0 || r.height === 0) return 'not drawn'
+          if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) return `outside the screen (${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)})`
+          const hit = document.elementFromPoint(cx, cy)
+          if (hit && (hit === el || el.contains(hit))) return 'tappable'
+          const what = hit ? `${hit.tagName.toLowerCase()}.${String(hit.className).split(' ')[0]} "${(hit.textContent ?? '').trim().slice(0, 16)}"` : 'nothing'
+          return `covered by ${what}`
+        }),
+      { message: 'the element can be tapped where it is drawn' },
+    )
+    .toBe('tappable')
+}
+
+/** Taps an element where a person would, after checking that nothing covers it. */
+export async function tapAsPerson(locator: Locator): Promise<void> {
+  await expectTappable(locator)
+  await locator.click()
+}
+
+/**
+ * A toast a person can read: its text shows and stays on screen for at least a second
+ * (a loading indicator that replaces it at once fails this).
+ */
+export async function expectReadableToast(page: Page, text: string): Promise<void> {
+  const t = toast(page, text)
+  await expect(t).toBeVisible()
+  const seenAt = Date.now()
+  // Watch it, frame by frame, for a second after it was first seen.
+  const stayed = await t.evaluate(
+    (el, [ms, text]) =>
+      new Promise<boolean>((resolve) => {
+        const end = performance.now() + ms
+        const check = () => {
+          const style = getComputedStyle(el)
+          const gone = !el.isConnected || style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0
+          if (gone || !(el.textContent ?? '').includes(text)) return resolve(false)
+          if (performance.now() >= end) return resolve(true)
+          requestAnimationFrame(check)
+        }
+        check()
+      }),
+    [Math.max(0, 1000 - (Date.now() - seenAt)), text] as const,
+  )
+  expect(stayed, `the toast "${text}" stays readable for a second`).toBe(true)
 }
