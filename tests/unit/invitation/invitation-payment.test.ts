@@ -19,7 +19,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   logAt: vi.fn(),
 }))
 
-const { useInvitationPayment } = await import('@/services/invitation')
+const { useInvitationPayment } = await import('@/composables/useInvitationPayment')
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('paying the fee', () => {
