@@ -20,8 +20,8 @@ let failed = 0
 if (run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) === 0) passed++
 else failed++
 
-// So does the import-cycle check of src/ (.dependency-cruiser.cjs).
-if (run('npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']) === 0) passed++
+// So does the dependency check of src/ and server/: no cycle, imports downhill (.dependency-cruiser.cjs).
+if (run('npx', ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']) === 0) passed++
 else failed++
 
 const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`])

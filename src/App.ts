@@ -1,9 +1,9 @@
 import { createLogger, isIOS, loadFailurePartsWhenIdle, nav, type AppShowOptions } from '@/platform'
 import { useClientTypeStore, useSystemStore, useTokenStore } from '@/store'
-import { keepSystemInfo, readKeptSystemInfo } from '@/store/systemInfo'
+import { keepSystemInfo, readKeptSystemInfo } from '@/utils/systemInfo'
 import { routeInterceptor } from '@/router/interceptor'
-import { startNoticePolling, stopNoticePolling } from '@/utils/noticePolling'
-import { initPush, listenPushClick } from '@/utils/push'
+import { startNoticePolling, stopNoticePolling } from '@/services/noticePolling'
+import { initPush, listenPushClick } from '@/services/push'
 
 const logger = createLogger('App')
 
@@ -50,9 +50,9 @@ export const appLifecycle = {
     loadSystemConfig()
     openHomePage()
     // The version check's code loads beside the start-up; it runs 3000 ms later.
-    void import('@/utils/versionCheck').then((m) => m.scheduleVersionCheck())
+    void import('@/services/versionCheck').then((m) => m.scheduleVersionCheck())
     // A purchase paid but not yet verified by the server is verified again (and only then finished).
-    if (isIOS()) void import('@/utils/appleIap').then((m) => m.retryUnfinishedApplePurchases())
+    if (isIOS()) void import('@/services/appleIap').then((m) => m.retryUnfinishedApplePurchases())
     // What failure paths show comes ahead of any failure: the server may be the thing that failed.
     loadFailurePartsWhenIdle()
   },

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Context } from 'hono'
+import type { Context, Hono } from 'hono'
 import type { ServerState } from '../state'
 import type { AgentRecord, MemberRecord, RelativeRecord, ShopRecord } from './records'
 import type { TokenRecord } from './tokens'
@@ -22,6 +22,13 @@ export interface AppEnv {
 }
 
 export type AppContext = Context<AppEnv>
+
+/** The three families' apps: paths are relative to "/api", "/store" and "/relative". */
+export interface Families {
+  api: Hono<AppEnv>
+  store: Hono<AppEnv>
+  relative: Hono<AppEnv>
+}
 
 /** The family a path belongs to ("/api/...", "/store/...", "/relative/..."), or null. */
 export function familyOfPath(path: string): 'api' | 'store' | 'relative' | null {

@@ -38,7 +38,7 @@
 // machinery (envelope, sign-in check, body reading, tokens, SMS, media,
 // region table, seed images) is in server/core/.
 import { Hono } from 'hono'
-import type { AppEnv } from '../core/context'
+import type { AppEnv, Families } from '../core/context'
 import { capBodies, type LargeBodies } from '../core/body'
 import type { ServerState } from '../state'
 import { registerAccountRoutes } from './accounts/routes'
@@ -60,13 +60,6 @@ import { registerSystemRoutes } from './system/routes'
 import { registerUploadRoutes, UPLOAD_BODIES } from './upload/routes'
 import { registerVip } from './vip/routes'
 import { registerWallet } from './wallet/routes'
-
-/** The three families' apps: paths are relative to "/api", "/store" and "/relative". */
-export interface Families {
-  api: Hono<AppEnv>
-  store: Hono<AppEnv>
-  relative: Hono<AppEnv>
-}
 
 /** What a feature area adds to the app. */
 export interface Feature {

@@ -1,4 +1,4 @@
-import { api } from '@/utils/request'
+import { api } from '@/api/client/request'
 import type { FaceVerifyNotifyQuery, FaceVerifyStartRequest, FaceVerifyUrls } from '@/types/face'
 
 /** Starts a member's face check: {id_num, real_name, from "App", is_ios}. */

@@ -1,4 +1,4 @@
-import { api } from '@/utils/request'
+import { api } from '@/api/client/request'
 import type { FeedPost, PostCommentPage, PostLikeResult, PostListPage, PublishPostRequest } from '@/types/post'
 
 /** A member's posts, 20 a page. */

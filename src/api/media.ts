@@ -1,6 +1,6 @@
 import { downloadFile } from '@/platform'
-import { appConfig } from '@/router/routes'
-import { apiSession } from '@/utils/apiSession'
+import { appConfig } from '@/config'
+import { apiSession } from '@/api/client/apiSession'
 import { resolveMediaUrl } from '@/utils/media'
 import { TOKEN_HEADERS, type TokenFamily } from './upload'
 

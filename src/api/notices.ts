@@ -1,4 +1,4 @@
-import { api } from '@/utils/request'
+import { api } from '@/api/client/request'
 import type { Notice, NoticeListPage, NoticeListQuery, NoticeSummary } from '@/types/notice'
 
 /** The member's unread notice count (nothing counts as 0), for notice polling. */

@@ -1,4 +1,4 @@
-import { api } from '@/utils/request'
+import { api } from '@/api/client/request'
 import type { AppleIapVerifyRequest, AppleIapVerifyResult, PayOrderInfo, PayOrderRequest } from '@/types/pay'
 
 /** Creates the order of a payment: {scene, serial_number, pay_method}. */

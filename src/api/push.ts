@@ -1,4 +1,4 @@
-import { api } from '@/utils/request'
+import { api } from '@/api/client/request'
 
 /** Registers the device's push client id; `uni_app_id` goes along only when the application id is known. */
 export const registerPushClientId = (pushClientId: string, appId?: string) =>

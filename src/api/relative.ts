@@ -1,4 +1,4 @@
-import { relativeApi } from '@/utils/relativeRequest'
+import { relativeApi } from '@/api/client/relativeRequest'
 import { hasSignInToken, type MobileLoginRequest, type SmsCodeRequest, type TokenInfo } from '@/types/api'
 import type { MemberListPage } from '@/types/member'
 import type { PostListPage } from '@/types/post'

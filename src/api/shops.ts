@@ -1,4 +1,4 @@
-import { api } from '@/utils/request'
+import { api } from '@/api/client/request'
 import type { Shop, ShopReviewPage } from '@/types/shop'
 import { seg } from './path'
 

@@ -1,4 +1,4 @@
-import { api } from '@/utils/request'
+import { api } from '@/api/client/request'
 import { hasSignInToken, type TokenInfo } from '@/types/api'
 import type { MobileLoginParams } from '@/types/user'
 

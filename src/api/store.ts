@@ -1,4 +1,4 @@
-import { storeApi } from '@/utils/storeRequest'
+import { storeApi } from '@/api/client/storeRequest'
 import { hasSignInToken } from '@/types/api'
 import type { FaceVerifyNotifyQuery, FaceVerifyStartRequest, FaceVerifyUrls } from '@/types/face'
 import type {

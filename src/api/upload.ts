@@ -1,6 +1,6 @@
 import { createLogger, showToast, uploadFile, type Logger } from '@/platform'
-import { appConfig } from '@/router/routes'
-import { apiSession } from '@/utils/apiSession'
+import { appConfig } from '@/config'
+import { apiSession } from '@/api/client/apiSession'
 import type { ApiResponse } from '@/types/api'
 import { serverOrigin } from '@/utils/config'
 

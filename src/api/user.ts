@@ -1,4 +1,4 @@
-import { api } from '@/utils/request'
+import { api } from '@/api/client/request'
 import { agentOrigins } from '@/utils/config'
 import { hasSignInToken, type SmsCodeRequest, type TokenInfo } from '@/types/api'
 import { isUserRecord, type AgentLoginParams, type BaseInfoForm, type MobileLoginParams, type ProfileFieldUpdate, type UserInfo } from '@/types/user'

@@ -1,4 +1,4 @@
-import { api } from '@/utils/request'
+import { api } from '@/api/client/request'
 import type { VipPlan } from '@/types/vip'
 
 /** The membership plans: the list itself, or in `list` or `data`. */

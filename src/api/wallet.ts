@@ -1,4 +1,4 @@
-import { api } from '@/utils/request'
+import { api } from '@/api/client/request'
 import type { AccountFlow, MemberWalletAnswer, WalletHistoryPage, WalletHistoryQuery, WithdrawAccount } from '@/types/wallet'
 import { seg } from './path'
 

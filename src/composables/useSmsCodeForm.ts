@@ -1,7 +1,14 @@
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform'
-import type { KVVerfifyCodeExpose } from '@/components/KVVerfifyCode'
-import { AGREEMENT_REQUIRED } from '@/components/AgreementRow'
+
+/** What a sign-in page says when it is tapped before the agreement row is ticked. */
+export const AGREEMENT_REQUIRED = '请先阅读并同意《用户协议》和《隐私政策》'
+
+/** What the form needs of its code input (the code widget exposes it). */
+export interface SmsCodeInputHandle {
+  /** The page reports whether the number is valid; only then can a code be asked for. */
+  handleSetCanSendVerifyCode(flag: boolean): void
+}
 
 /** A mainland mobile number: 11 digits, the first 1 and the second 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
@@ -44,7 +51,7 @@ export function useSmsCodeForm(warnOn: (mobile: string) => boolean = () => true)
   const mobile = ref('')
   const mobileValid = ref(false)
   const code = ref('')
-  const codeWidget = ref<KVVerfifyCodeExpose | null>(null)
+  const codeWidget = ref<SmsCodeInputHandle | null>(null)
 
   function onMobileChange(value: string): void {
     mobile.value = value

@@ -1,4 +1,4 @@
-import { appConfig } from '@/router/routes'
+import { appConfig } from '@/config'
 
 /**
  * Device facts. In a browser the platform is "web" unless a test or a developer

@@ -1,6 +1,6 @@
 import { bus, createLogger } from '@/platform'
-import { configureApiSession } from '@/utils/apiSession'
-import { resetNoticePolling } from '@/utils/noticePolling'
+import { configureApiSession } from '@/api/client/apiSession'
+import { resetNoticePolling } from '@/services/noticePolling'
 import { useTokenStore } from './token'
 
 const logger = createLogger('store/session')

@@ -2,9 +2,9 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { fetchSystemConfig } from '@/api/common'
 import type { SystemConfig } from '@/types/system'
-import { keepSystemInfo } from './systemInfo'
+import { keepSystemInfo } from '@/utils/systemInfo'
 
-export { readKeptSystemInfo, keepSystemInfo } from './systemInfo'
+export { readKeptSystemInfo, keepSystemInfo } from '@/utils/systemInfo'
 
 /** The server's settings record for this run (see `./systemInfo` for the device's copy). */
 export const useSystemStore = defineStore('system', () => {

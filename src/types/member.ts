@@ -35,6 +35,9 @@ export interface MemberListItem {
   status_marital: number
 }
 
+/** A member list row as the card shows it: `images` already the full photo addresses. */
+export type MemberCardInfo = Omit<MemberListItem, 'images'> & { images: string[] }
+
 /** The member list tabs (`tab`): 0 all, 1 remarriage ("再续姻缘"), 2 high-end ("高端相亲"). */
 export type MemberListTab = 0 | 1 | 2
 

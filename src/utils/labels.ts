@@ -1,4 +1,4 @@
-import { readKeptSystemInfo } from '@/store/systemInfo'
+import { readKeptSystemInfo } from '@/utils/systemInfo'
 import type { SystemConfig } from '@/types/system'
 
 /**

@@ -1,8 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import { createLatest } from '@/platform'
-import type { MemberFilter, MemberFilterQuery, MemberListItem, MemberListPage } from '@/types/member'
-import type { MemberCardInfo } from '@/components/blinddateCard/types'
-import { parseMemberImages } from '@/components/blinddateCard/cardData'
+import type { MemberCardInfo, MemberFilter, MemberFilterQuery, MemberListItem, MemberListPage } from '@/types/member'
+import { parseMemberImages } from '@/utils/memberCard'
 import { toMemberListQuery } from './memberFilter'
 
 /**

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, nav, setFetch, setLogSink, setStorageSync, showToast, type LogLine, type PageInstance } from '@/platform'
 import { useTokenStore } from '@/store'
-import { api } from '@/utils/request'
-import { storeApi } from '@/utils/storeRequest'
-import { relativeApi } from '@/utils/relativeRequest'
+import { api } from '@/api/client/request'
+import { storeApi } from '@/api/client/storeRequest'
+import { relativeApi } from '@/api/client/relativeRequest'
 import type { ApiMethod } from '@/types/api'
 import { freshStores } from './support/stores'
 import { startDevServer } from './support/devServer'
@@ -23,7 +23,7 @@ vi.mock('@/utils/config', () => ({
   agentOrigins: ['https://agent.example'],
   partnerOrigins: [],
 }))
-vi.mock('@/utils/noticePolling', () => ({
+vi.mock('@/services/noticePolling', () => ({
   startNoticePolling: vi.fn(),
   stopNoticePolling: vi.fn(),
   resetNoticePolling: vi.fn(),

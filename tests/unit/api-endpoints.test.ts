@@ -24,7 +24,7 @@ vi.mock('@/utils/config', () => ({
   agentOrigins: [],
   partnerOrigins: [],
 }))
-vi.mock('@/utils/noticePolling', () => ({
+vi.mock('@/services/noticePolling', () => ({
   startNoticePolling: vi.fn(),
   stopNoticePolling: vi.fn(),
   resetNoticePolling: vi.fn(),

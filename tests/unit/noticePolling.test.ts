@@ -14,7 +14,7 @@ vi.mock('@/store/token', () => ({
 }))
 vi.mock('@/api', () => ({ fetchUnreadNoticeCount: fetchCount }))
 
-const polling = await import('@/utils/noticePolling')
+const polling = await import('@/services/noticePolling')
 
 /** An answer the test hands out when it likes. */
 function deferred<T>() {

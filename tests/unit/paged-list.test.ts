@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { usePagedList } from '@/utils/pagedList'
+import { usePagedList } from '@/composables/usePagedList'
 
 /** A fetch whose answers the test releases by hand, in any order. */
 function manual<T>() {

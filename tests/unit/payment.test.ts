@@ -6,8 +6,8 @@ import type { StartPaymentOptions } from '@/types/payment'
 const verifyAppleReceipt = vi.hoisted(() => vi.fn())
 vi.mock('@/api', () => ({ verifyAppleReceipt }))
 
-const { startPayment } = await import('@/utils/payment')
-const appleIap = await import('@/utils/appleIap')
+const { startPayment } = await import('@/services/payment')
+const appleIap = await import('@/services/appleIap')
 
 type Outcome = { ok: boolean; value: unknown }
 
@@ -212,7 +212,7 @@ describe('Apple in-app purchase', () => {
   it('a device without the Apple channel, or whose channel list fails', async () => {
     vi.resetModules()
     const platform = await import('@/platform')
-    const fresh = await import('@/utils/appleIap')
+    const fresh = await import('@/services/appleIap')
     platform.setDeviceFacts({ platform: 'android' })
     await expect(fresh.getAppleIapChannel()).rejects.toThrow('当前设备不支持 Apple 内购')
     platform.paymentControl.failChannels('getChannels:fail')

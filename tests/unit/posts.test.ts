@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { postAge, readPostAuthor } from '@/components/post/postCard'
-import { usePausedPaging } from '@/utils/pausedPaging'
+import { usePausedPaging } from '@/composables/usePausedPaging'
 
 const MIN = 60_000
 const HOUR = 60 * MIN

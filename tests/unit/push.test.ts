@@ -10,7 +10,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 vi.mock('@/api', () => ({ registerPushClientId }))
 
-const { initPush, listenPushClick } = await import('@/utils/push')
+const { initPush, listenPushClick } = await import('@/services/push')
 
 let lines: LogLine[]
 let restoreSink: () => void

@@ -28,18 +28,18 @@ vi.mock('@/store', () => ({
     }),
   }),
 }))
-vi.mock('@/utils/noticePolling', () => ({
+vi.mock('@/services/noticePolling', () => ({
   startNoticePolling: () => calls.push('startNoticePolling'),
   stopNoticePolling: () => calls.push('stopNoticePolling'),
 }))
-vi.mock('@/utils/push', () => ({
+vi.mock('@/services/push', () => ({
   initPush: async () => void calls.push('initPush'),
   listenPushClick: () => calls.push('listenPushClick'),
 }))
-vi.mock('@/utils/versionCheck', () => ({
+vi.mock('@/services/versionCheck', () => ({
   scheduleVersionCheck: () => setTimeout(() => calls.push('versionCheck'), 3000),
 }))
-vi.mock('@/utils/appleIap', () => ({
+vi.mock('@/services/appleIap', () => ({
   retryUnfinishedApplePurchases: async () => void calls.push('retryApple'),
 }))
 vi.mock('@/router/interceptor', () => ({

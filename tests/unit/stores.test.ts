@@ -5,10 +5,10 @@ import { fetchUserRecord } from '@/api/user'
 import { loginByMobile } from '@/api/signIn'
 import { useClientTypeStore, useSystemStore, useThemeStore, useTokenStore, useUserStore, useVipSwitchStore } from '@/store'
 import type { TokenInput } from '@/types/api'
-import { resetNoticePolling } from '@/utils/noticePolling'
+import { resetNoticePolling } from '@/services/noticePolling'
 import { freshStores, storedRecord } from './support/stores'
 
-vi.mock('@/utils/noticePolling', () => ({
+vi.mock('@/services/noticePolling', () => ({
   startNoticePolling: vi.fn(),
   stopNoticePolling: vi.fn(),
   resetNoticePolling: vi.fn(),

@@ -25,7 +25,7 @@ import {
   VERSION_FILE_URL,
   VERSION_INFO_KEY,
   type VersionInfo,
-} from '@/utils/versionCheck'
+} from '@/services/versionCheck'
 
 const { getStorageSync, setStorageSync, setDeviceFacts, resetDeviceFacts, setFetch, setLogSink } = platform
 const showModal = vi.mocked(platform.showModal)

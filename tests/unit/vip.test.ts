@@ -29,7 +29,7 @@ vi.mock('@/store', () => ({
   useUserStore: () => ({ userInfo: world.userInfo }),
 }))
 
-const { requireVip, hasVipAccess } = await import('@/utils/vip')
+const { requireVip, hasVipAccess } = await import('@/services/vip')
 
 const member = (status_vip?: unknown) => ({ serial_number: 'U1', profile: { status_vip } })
 

@@ -7,7 +7,6 @@ import { hashPassword } from '../../core/password'
 import { birthdayFields, maskIdNum } from '../../core/profile'
 import { instantOfText, parseDateTime } from '../../core/clock'
 import type { AgentRecord, MemberRecord, RelativeRecord, ShopRecord } from '../../core/records'
-import type { ServerState } from '../../state'
 import { seedImagePath } from '../../core/images'
 import { districtsOf, regionName, regionNames, SEED_CITIES } from '../../core/regions'
 import * as T from '../../core/texts'
@@ -285,7 +284,20 @@ function seedMember(i: number): MemberRecord {
   return structuredClone(m)
 }
 
-export function seedAccounts(state: ServerState): void {
+/**
+ * What the account seed fills: the server state's account tables and the
+ * settings it reads (the server state is one; a narrow shape keeps this module
+ * from importing the state module that calls it).
+ */
+export interface AccountTables {
+  readonly members: Map<number, MemberRecord>
+  readonly shops: Map<number, ShopRecord>
+  readonly relatives: Map<number, RelativeRecord>
+  readonly agents: Map<number, AgentRecord>
+  readonly settings: { readonly agentPassword: string; readonly memberCount?: number }
+}
+
+export function seedAccounts(state: AccountTables): void {
   for (let i = 1; i <= SEED_MEMBER_COUNT; i++) state.members.set(i, seedMember(i))
 
   // Who invited whom: member 1 invited members 2-10, member 3 invited 11-14;

@@ -11,7 +11,7 @@ import type { AppEnv } from '../../core/context'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { createRng } from '../../core/prng'
 import type { MemberRecord } from '../../core/records'
-import type { Families } from '..'
+import type { Families } from '../../core/context'
 import { CAR_MODEL_CODES, PLATE_PREFIX, STREETS } from '../../core/texts'
 import type { ServerState } from '../../state'
 

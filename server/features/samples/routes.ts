@@ -1,7 +1,7 @@
 // Requests of the template sample pages ("/api/foo") and the feedback form of the
 // packaged help page ("/api/feedback"). Neither needs a sign-in: the samples show
 // a bare request, and the help page is a plain web page without a token.
-import type { Families } from '../index'
+import type { Families } from '../../core/context'
 import { defineStore } from '../../state'
 import { ok } from '../../core/envelope'
 import { body, opt, paging, str, v } from '../../core/schema'

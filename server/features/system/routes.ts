@@ -1,7 +1,7 @@
 import type { SystemConfig } from '../../../src/types/system'
 import { ok } from '../../core/envelope'
 import { CONSTELLATION_LABELS, EDUCATION_LABELS, GANZHI_LABELS, MARITAL_LABELS } from '../../core/profile'
-import type { Families } from '..'
+import type { Families } from '../../core/context'
 import { MEDIA_REGX } from '../../core/images'
 
 /** Sexagenary labels by code: 1 "甲子" ... 60 "癸亥" (0 means none). */

@@ -1,3 +1,5 @@
+import type { SmsCodeInputHandle } from '@/composables/useSmsCodeForm'
+
 /** Sends a code to the number; false means no code was sent. It may also fail. */
 export type SendCode = (phone: string) => unknown
 
@@ -12,7 +14,5 @@ export interface KVVerfifyCodeEmits {
   (e: 'confirm', code: string): void
 }
 
-export interface KVVerfifyCodeExpose {
-  /** The page reports whether the number is valid; only then can a code be asked for. */
-  handleSetCanSendVerifyCode(flag: boolean): void
-}
+/** The handle the sign-in forms' number and code state drives. */
+export type KVVerfifyCodeExpose = SmsCodeInputHandle

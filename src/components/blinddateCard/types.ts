@@ -1,7 +1,6 @@
-import type { MemberListItem } from '@/types/member'
+import type { MemberCardInfo } from '@/types/member'
 
-/** A member list row as the card shows it: `images` already the full photo addresses. */
-export type MemberCardInfo = Omit<MemberListItem, 'images'> & { images: string[] }
+export type { MemberCardInfo }
 
 export interface BlinddateCardProps {
   cardInfo?: Partial<MemberCardInfo>

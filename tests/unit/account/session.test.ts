@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav, setFetch, setLogSink, setStorageSync, showToast, type LogLine } from '@/platform'
 import { useTokenStore } from '@/store'
-import { api } from '@/utils/request'
+import { api } from '@/api/client/request'
 import { freshStores } from '../support/stores'
 
 vi.mock('@/platform', async (importOriginal) => {
@@ -9,7 +9,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return { ...actual, showToast: vi.fn(), getCurrentPages: vi.fn(() => []), nav: { ...actual.nav, open: vi.fn(async () => true) } }
 })
 vi.mock('@/utils/config', () => ({ serverOrigin: 'http://server.test', docOrigin: 'http://server.test', agentOrigins: [], partnerOrigins: [] }))
-vi.mock('@/utils/noticePolling', () => ({ startNoticePolling: vi.fn(), stopNoticePolling: vi.fn(), resetNoticePolling: vi.fn(), refreshNoticeCount: vi.fn() }))
+vi.mock('@/services/noticePolling', () => ({ startNoticePolling: vi.fn(), stopNoticePolling: vi.fn(), resetNoticePolling: vi.fn(), refreshNoticeCount: vi.fn() }))
 
 /** A transport that answers every request with `answer` and records the token header sent. */
 function transport(answer: () => Response | Promise<Response>) {

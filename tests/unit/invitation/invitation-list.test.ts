@@ -12,7 +12,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   logAt: vi.fn(),
 }))
 
-const { useInvitationList } = await import('@/utils/invitation')
+const { useInvitationList } = await import('@/composables/useInvitationList')
 
 const row = (serial: string) =>
   ({ id: Number(serial.slice(2)), serial_number: serial, status: 0, status_pay: 0, invitor_info: { profile: { nickname: serial } }, comment: [] }) as unknown as Invitation

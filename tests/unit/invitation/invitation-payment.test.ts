@@ -9,7 +9,7 @@ vi.mock('@/api/pay', () => ({
   }),
 }))
 const started = vi.hoisted(() => [] as { onSuccess?: (r: unknown) => void; onFail?: (f: unknown) => void }[])
-vi.mock('@/utils/payment', () => ({ startPayment: vi.fn((o) => started.push(o)) }))
+vi.mock('@/services/payment', () => ({ startPayment: vi.fn((o) => started.push(o)) }))
 vi.mock('@/store', () => ({ useUserStore: () => ({ userInfo: { profile: { status_marital_api_auth: 0 } } }) }))
 const modal = vi.hoisted(() => vi.fn(async () => ({ confirm: true, cancel: false })))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -19,7 +19,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   logAt: vi.fn(),
 }))
 
-const { useInvitationPayment } = await import('@/utils/invitation')
+const { useInvitationPayment } = await import('@/composables/useInvitationPayment')
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('paying the fee', () => {

@@ -1,7 +1,7 @@
 import { onUnmounted } from 'vue'
 import { alert, bus, createLogger, getDeviceFacts, hideLoading, loadNativeModule, onShow, showLoading, useTimeout, type WBH5FaceVerifyService } from '@/platform'
 import type { FaceVerifyInfo, FaceVerifyUrls } from '@/types/face'
-import { asCompleteEvent, openFaceVerifyPage } from './faceVerify'
+import { asCompleteEvent, openFaceVerifyPage } from '@/utils/faceVerify'
 
 const logger = createLogger('utils/faceVerifyFlow')
 const FACE_PLUGIN = 'DC-WBH5FaceVerifyService'

@@ -1,6 +1,6 @@
 import { createLogger } from '@/platform'
 import { serverOrigin } from '@/utils/config'
-import { createApiClient, methodsOf } from '@/utils/apiClient'
+import { createApiClient, methodsOf } from '@/api/client/apiClient'
 
 /** The shop API client: `serverOrigin` + "/store" + path, token header `store-token`. It has no DELETE. */
 const logger = createLogger('utils/storeRequest')

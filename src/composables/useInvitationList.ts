@@ -3,10 +3,9 @@ import { hideLoading, logAt, showLoading, useLatest } from '@/platform'
 import { useSystemStore, useUserStore } from '@/store'
 import type { InvitationListPage } from '@/types/invitation'
 import type { UserInfo } from '@/types/user'
-import { cancelInvitationFlow, openInvitationReview, refuseInvitationFlow, showInvitationQrCode, useInvitationPayment, type PaymentLogTags } from './actions'
-import type { InvitationAction } from './buttons'
-import { hasParty, prepareInvitationRow, type PreparedInvitation } from './rows'
-import type { TimelineStampField } from './timeline'
+import { cancelInvitationFlow, openInvitationReview, refuseInvitationFlow, showInvitationQrCode, type PaymentLogTags } from '@/services/invitation'
+import { hasParty, prepareInvitationRow, type InvitationAction, type PreparedInvitation, type TimelineStampField } from '@/utils/invitation'
+import { useInvitationPayment } from './useInvitationPayment'
 
 export interface InvitationListOptions {
   fetch: () => Promise<InvitationListPage>

@@ -1,6 +1,6 @@
 import { hideLoading, showLoading } from '@/platform'
 import { uploadImages } from '@/api'
-import { useImagePick } from '@/composables/useImagePick'
+import { useImagePick } from './useImagePick'
 
 /** The purpose the permission dialog names for an avatar. */
 const AVATAR_PURPOSE = '上传个人头像'

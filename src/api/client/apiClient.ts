@@ -1,6 +1,6 @@
 import { createLogger, getCurrentPages, getStorageSync, nav, request, showToast, type HttpFailure, type Logger } from '@/platform'
-import { appConfig } from '@/router/routes'
-import { apiSession } from '@/utils/apiSession'
+import { appConfig } from '@/config'
+import { apiSession } from '@/api/client/apiSession'
 import type { ApiFailure, ApiMethod, ApiResponse } from '@/types/api'
 import { isClientType, type ClientType } from '@/types/client'
 import { StorageKeys } from '@/utils/storageKeys'

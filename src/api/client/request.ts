@@ -1,6 +1,6 @@
 import { createLogger } from '@/platform'
 import { agentOrigins, serverOrigin } from '@/utils/config'
-import { createApiClient, methodsOf, type Target } from '@/utils/apiClient'
+import { createApiClient, methodsOf, type Target } from '@/api/client/apiClient'
 
 /**
  * The member API client: `serverOrigin` + "/api" + path, token header `token`.

@@ -1,6 +1,6 @@
 import { createLogger } from '@/platform'
 import { serverOrigin } from '@/utils/config'
-import { createApiClient, methodsOf } from '@/utils/apiClient'
+import { createApiClient, methodsOf } from '@/api/client/apiClient'
 
 /** The relative API client: `serverOrigin` + "/relative" + path, token header `relative-token`. */
 const logger = createLogger('utils/relativeRequest')
