@@ -2,6 +2,7 @@
 // each kit component brings its own style with it (build/vant-styles.ts).
 import 'vant/es/style/base.css'
 import './platform/base.css'
+import './theme.css'
 import { createVelmoraApp, type PageLoader } from '@/platform'
 import PlaceholderPage from '@/platform/PlaceholderPage.vue'
 import { appConfig } from '@/config'
