@@ -626,7 +626,7 @@ test.describe('profile field editors', () => {
     await topPage(page).locator('[data-row="昵称"]').click()
     await expect.poll(() => topRoute(page)).toBe('pages/my/info/nickname')
     const [own, behind] = await topPage(page)
-      .locator('.field-editor__box')
+      .locator('.text-field-editor__box')
       .evaluate((box) => {
         const colour = (e: Element) => getComputedStyle(e).backgroundColor
         const clear = (c: string) => c === 'transparent' || c === 'rgba(0, 0, 0, 0)'
@@ -687,7 +687,7 @@ test.describe('profile field editors', () => {
       await expect(input).toHaveValue(`原${row}`)
       await input.fill('字'.repeat(limit + 5))
       await expect(input).toHaveValue('字'.repeat(limit))
-      await expect(topPage(page).locator('.field-editor__counter')).toHaveText(`${limit}/${limit}`)
+      await expect(topPage(page).locator('.text-field-editor__counter')).toHaveText(`${limit}/${limit}`)
       await titleButton(page, '取消').click()
       await expect.poll(() => topRoute(page)).toBe('pages/my/info')
     }

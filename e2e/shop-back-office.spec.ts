@@ -29,7 +29,7 @@ async function openShopTab(page: Page): Promise<void> {
 async function editText(page: Page, row: string, route: string, text: string): Promise<void> {
   await topPage(page).locator(`[data-test="row-${row}"]`).click()
   await expect.poll(() => topRoute(page)).toBe(route)
-  const input = topPage(page).locator('.shop-editor input, .shop-editor textarea')
+  const input = topPage(page).locator('.text-field-editor input, .text-field-editor textarea')
   await input.fill(text)
   await titleButton(page, '保存').click()
   await closeDialog(page, '是否保存修改？')
@@ -91,7 +91,7 @@ test.describe('shop back office', () => {
     await expect(topPage(page).locator('[data-test="row-详细地址"]')).toContainText('人民路1号&2楼')
     await topPage(page).getByText('请输入店铺简介...').click()
     await expect.poll(() => topRoute(page)).toBe('pages/stores/desc/desc')
-    await topPage(page).locator('.shop-editor textarea').fill('专业相亲，用心服务')
+    await topPage(page).locator('.text-field-editor textarea').fill('专业相亲，用心服务')
     await titleButton(page, '保存').click()
     await closeDialog(page, '是否保存修改？')
     await expect.poll(() => topRoute(page)).toBe('pages/stores/info')

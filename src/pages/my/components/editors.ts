@@ -1,9 +1,13 @@
-import type { MemberProfile } from '@/types/user'
+import { updateProfileField } from '@/api'
+import { maxChars, required, type TextCheck, type TextFieldEditorConfig } from '@/components/TextFieldEditor'
+import { useUserStore } from '@/store'
+import { ProfileFieldType, type ProfileFieldUpdate } from '@/types/user'
 
-/** How one profile text editor differs from the others. */
-export interface FieldEditorConfig {
-  field: 'nickname' | 'occupation' | 'company_name' | 'school_name' | 'self_introduction'
-  type: 0 | 7 | 8 | 9 | 14
+type ProfileTextField = 'nickname' | 'occupation' | 'company_name' | 'school_name' | 'self_introduction'
+
+interface ProfileText {
+  field: ProfileTextField
+  type: ProfileFieldType
   /** Characters the input takes. */
   inputLimit: number
   placeholder: string
@@ -18,16 +22,33 @@ export interface FieldEditorConfig {
   multiline?: boolean
   autofocus?: boolean
   hint?: string
-  /** Going back this long after a successful save. */
   backAfterMs: number
-  /** The success toast comes after going back, without an icon (the introduction). */
   toastAfterBack?: boolean
 }
 
+/** One text of the member's profile: text changes apply after the server's review. */
+function profileText({ field, type, saveLimit, emptyMessage, tooLongMessage, ...view }: ProfileText): TextFieldEditorConfig {
+  const checks: TextCheck[] = [required(emptyMessage)]
+  if (saveLimit !== undefined) checks.push(maxChars(saveLimit, tooLongMessage ?? ''))
+  return {
+    ...view,
+    load: async () => {
+      const userStore = useUserStore()
+      await userStore.fetchUserInfo()
+      const value = userStore.userInfo?.profile?.[field]
+      return typeof value === 'string' ? value : ''
+    },
+    save: (text) => updateProfileField({ type, content: text } as ProfileFieldUpdate),
+    checks,
+    counterLimit: saveLimit ?? view.inputLimit,
+    confirmText: '是否保存修改？审核通过后生效',
+  }
+}
+
 export const fieldEditors = {
-  nickname: {
+  nickname: profileText({
     field: 'nickname',
-    type: 0,
+    type: ProfileFieldType.PROFILE_FIELD_NICKNAME,
     inputLimit: 20,
     placeholder: '请输入昵称',
     saveLimit: 10,
@@ -37,10 +58,10 @@ export const fieldEditors = {
     skipUnchanged: false,
     autofocus: true,
     backAfterMs: 1000,
-  },
-  profession: {
+  }),
+  profession: profileText({
     field: 'occupation',
-    type: 8,
+    type: ProfileFieldType.PROFILE_FIELD_OCCUPATION,
     inputLimit: 15,
     placeholder: '请输入职业',
     saveLimit: 15,
@@ -49,10 +70,10 @@ export const fieldEditors = {
     trim: true,
     skipUnchanged: false,
     backAfterMs: 1000,
-  },
-  company: {
+  }),
+  company: profileText({
     field: 'company_name',
-    type: 9,
+    type: ProfileFieldType.PROFILE_FIELD_COMPANY,
     inputLimit: 20,
     placeholder: '请输入公司名称',
     saveLimit: 20,
@@ -61,10 +82,10 @@ export const fieldEditors = {
     trim: true,
     skipUnchanged: false,
     backAfterMs: 1000,
-  },
-  school: {
+  }),
+  school: profileText({
     field: 'school_name',
-    type: 7,
+    type: ProfileFieldType.PROFILE_FIELD_SCHOOL,
     inputLimit: 50,
     placeholder: '请输入学校名称...',
     saveLimit: 50,
@@ -74,10 +95,10 @@ export const fieldEditors = {
     skipUnchanged: true,
     hint: '请输入您的毕业学校名称',
     backAfterMs: 500,
-  },
-  desc: {
+  }),
+  desc: profileText({
     field: 'self_introduction',
-    type: 14,
+    type: ProfileFieldType.PROFILE_FIELD_INTRODUCTION,
     inputLimit: 500,
     placeholder: '请输入个人简介...',
     emptyMessage: '请输入个人简介',
@@ -86,10 +107,5 @@ export const fieldEditors = {
     multiline: true,
     backAfterMs: 1000,
     toastAfterBack: true,
-  },
-} as const satisfies Record<string, FieldEditorConfig>
-
-/** Counted as the user sees characters (white space included), not as UTF-16 units. */
-export const charCount = (text: string) => Array.from(text).length
-
-export type EditedProfileField = Pick<MemberProfile, FieldEditorConfig['field']>
+  }),
+}
