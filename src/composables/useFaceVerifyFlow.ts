@@ -56,7 +56,7 @@ export function useFaceVerifyFlow(options: FaceVerifyFlowOptions) {
     } catch (e) {
       hideLoading()
       checking = false
-      await alert((e as { message?: string } | null)?.message || '验证失败，请重试', '提示')
+      await alert((e as { message?: string } | null)?.message || '验证失败，请重试', { title: '提示' })
       return
     }
     hideLoading()
@@ -90,7 +90,7 @@ export function useFaceVerifyFlow(options: FaceVerifyFlowOptions) {
     const plugin = loadNativeModule<WBH5FaceVerifyService>(FACE_PLUGIN)
     if (!plugin) {
       logger.error('人脸核身插件加载失败')
-      void alert('人脸核身组件加载失败，请稍后重试', '提示')
+      void alert('人脸核身组件加载失败，请稍后重试', { title: '提示' })
       return
     }
     faceRunning = true
@@ -127,7 +127,7 @@ export function useFaceVerifyFlow(options: FaceVerifyFlowOptions) {
     }
     if (platform === 'ios') runIos(urls)
     else if (platform === 'android') runAndroid(urls)
-    else await alert('当前平台暂不支持人脸验证功能', '提示')
+    else await alert('当前平台暂不支持人脸验证功能', { title: '提示' })
   }
 
   /** Guards a re-check against a second one running at once. */

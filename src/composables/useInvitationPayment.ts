@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { logAt, showModal, showToast } from '@/platform'
+import { alert, confirm, logAt, showToast } from '@/platform'
 import { createPayOrder } from '@/api/pay'
 import type { Invitation } from '@/types/invitation'
 import { PaymentScene, type PaymentMethod } from '@/types/pay'
@@ -35,8 +35,7 @@ export function useInvitationPayment(options: InvitationPaymentOptions) {
   async function pay(row: Invitation): Promise<void> {
     if (busy.value) return
     if (!(await checkNotMarried())) return
-    const asked = await showModal({ title: options.title, content: `您需要支付门店相亲费用¥${row.amount}`, confirmText: options.confirmText })
-    if (!asked.confirm) return
+    if (!(await confirm(`您需要支付门店相亲费用¥${row.amount}`, { title: options.title, confirmText: options.confirmText }))) return
     paying = row
     selector.value?.open()
   }
@@ -70,7 +69,7 @@ export function useInvitationPayment(options: InvitationPaymentOptions) {
       onFail: (failure) => {
         busy.value = false
         logAt(options.tags.failure, 'log', '支付失败', failure)
-        void showModal({ title: '支付失败', content: JSON.stringify(failure), showCancel: false })
+        void alert(JSON.stringify(failure), { title: '支付失败' })
       },
     })
   }

@@ -10,7 +10,7 @@ export {
 } from './storage'
 export { bus, createBus } from './bus'
 export type { AppEventMap } from './events'
-export { showToast, hideToast, showLoading, hideLoading, showModal, confirm, alert, useGlobalToast, useMessageBox, type ToastOptions, type ModalOptions } from './ui'
+export { showToast, hideToast, showLoading, hideLoading, showModal, confirm, alert, useGlobalToast, useMessageBox, type ToastOptions, type ModalOptions, type PromptOptions } from './ui'
 export { loadFailurePartsWhenIdle } from './kit'
 export {
   request,

@@ -96,14 +96,37 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
   }
 }
 
-/** `if (!(await confirm('...'))) return` */
-export async function confirm(content: string, title = '提示'): Promise<boolean> {
-  return (await showModal({ title, content })).confirm
+/** How a prompt reads: its title, its buttons' texts, and a confirm button drawn as destructive. */
+export interface PromptOptions {
+  title?: string
+  confirmText?: string
+  cancelText?: string
+  /** The confirm button in the warning red, for an action that cannot be undone. */
+  danger?: boolean
+  /** A confirm without its cancel button (a forced step): it still answers false when closed another way. */
+  showCancel?: boolean
+}
+
+/** The red of a destructive confirm button ("确定清空"). */
+const DANGER_COLOUR = '#e74949'
+
+const modalOf = (content: string, o: PromptOptions): ModalOptions => ({
+  title: o.title,
+  content,
+  confirmText: o.confirmText,
+  cancelText: o.cancelText,
+  showCancel: o.showCancel,
+  ...(o.danger ? { confirmColor: DANGER_COLOUR } : {}),
+})
+
+/** `if (!(await confirm('...'))) return`: true when confirmed (titled "提示" unless the options say otherwise). */
+export async function confirm(content: string, options: PromptOptions = {}): Promise<boolean> {
+  return (await showModal(modalOf(content, { title: '提示', ...options }))).confirm
 }
 
 /** `await alert('...')`: a message with one button; completes when it closes (no title when none is given). */
-export async function alert(content: string, title?: string): Promise<void> {
-  await showModal({ title, content, showCancel: false })
+export async function alert(content: string, options: PromptOptions = {}): Promise<void> {
+  await showModal({ ...modalOf(content, options), showCancel: false })
 }
 
 /** The app-wide toast of the root layout: a done mark and a warning mark. */
@@ -123,17 +146,12 @@ export function useGlobalToast() {
 /** The app-wide message box of the root layout. */
 export function useMessageBox() {
   return {
-    /** Resolves when confirmed; fails when cancelled. */
-    confirm: async ({ title, msg }: { title?: string; msg: string }): Promise<void> => {
-      if (!(await showModal({ title, content: msg })).confirm) throw new Error('cancel')
-    },
+    /** True when confirmed, false when cancelled. */
+    confirm: ({ title, msg }: { title?: string; msg: string }): Promise<boolean> => confirm(msg, { title }),
     /** Resolves when confirmed. */
-    alert: async ({ title, msg, confirmButtonText }: { title?: string; msg: string; confirmButtonText?: string }): Promise<void> => {
-      await showModal({ title, content: msg, showCancel: false, confirmText: confirmButtonText })
-    },
+    alert: ({ title, msg, confirmButtonText }: { title?: string; msg: string; confirmButtonText?: string }): Promise<void> =>
+      alert(msg, { title, confirmText: confirmButtonText }),
     /** A message with one button. */
-    show: async ({ msg }: { msg: string }): Promise<void> => {
-      await showModal({ content: msg, showCancel: false })
-    },
+    show: ({ msg }: { msg: string }): Promise<void> => alert(msg),
   }
 }

@@ -1,4 +1,4 @@
-import { nav, setStorageSync, showModal, showToast, useMessageBox } from '@/platform'
+import { alert, confirm, nav, setStorageSync, showToast } from '@/platform'
 import { cancelInvitation, rejectInvitation } from '@/api/invitations'
 import { useUserStore } from '@/store'
 import { InvitationDecision, type Invitation } from '@/types/invitation'
@@ -16,13 +16,13 @@ export const INVITATION_QR_ROUTE = '/pages/invitation-qrcode/invitation-qrcode'
 /** Whether the signed-in member may accept or pay: a member certified married may not (and is told so). */
 export async function checkNotMarried(): Promise<boolean> {
   if (useUserStore().userInfo?.profile?.status_marital_api_auth !== 1) return true
-  await useMessageBox().alert({ title: '提示', msg: MARRIED_TEXT })
+  await alert(MARRIED_TEXT, { title: '提示' })
   return false
 }
 
 /** The invitee's refusal of a pending invitation; true when it was sent. */
 export async function refuseInvitationFlow(row: Pick<Invitation, 'serial_number'>): Promise<boolean> {
-  if (!(await showModal({ title: '提示', content: '您确定要拒绝邀请吗？' })).confirm) return false
+  if (!(await confirm('您确定要拒绝邀请吗？'))) return false
   try {
     await rejectInvitation({ serial_number: row.serial_number, status: InvitationDecision.REFUSE })
   } catch {
@@ -34,7 +34,7 @@ export async function refuseInvitationFlow(row: Pick<Invitation, 'serial_number'
 
 /** Either member's cancellation; true when it was sent. */
 export async function cancelInvitationFlow(row: Pick<Invitation, 'serial_number'>): Promise<boolean> {
-  if (!(await showModal({ title: '提示', content: '您确定要取消邀请吗？' })).confirm) return false
+  if (!(await confirm('您确定要取消邀请吗？'))) return false
   try {
     await cancelInvitation(row.serial_number)
   } catch {

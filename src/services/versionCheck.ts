@@ -1,4 +1,5 @@
 import {
+  confirm,
   createLogger,
   getDeviceFacts,
   getStorageSync,
@@ -6,7 +7,6 @@ import {
   quitApp,
   request,
   setStorageSync,
-  showModal,
   showToast,
 } from '@/platform'
 import { docOrigin } from '@/utils/config'
@@ -191,14 +191,8 @@ export async function showUpdateDialog(o: UpdateDialogOptions): Promise<void> {
   const content = o.updateLog
     ? `发现新版本 ${o.newVersion}\n\n更新内容：\n${o.updateLog}`
     : `发现新版本 ${o.newVersion}，是否立即更新？`
-  const { confirm } = await showModal({
-    title: '版本更新',
-    content,
-    confirmText: '立即更新',
-    cancelText: '稍后再说',
-    showCancel: !o.forceUpdate,
-  })
-  if (confirm) await openStorePage(o.platformType)
+  const update = await confirm(content, { title: '版本更新', confirmText: '立即更新', cancelText: '稍后再说', showCancel: !o.forceUpdate })
+  if (update) await openStorePage(o.platformType)
   else if (o.forceUpdate) quitApp()
 }
 

@@ -1,4 +1,4 @@
-import { createLogger, nav, showModal } from '@/platform'
+import { confirm, createLogger, nav } from '@/platform'
 import { useUserStore, useVipSwitchStore } from '@/store'
 
 /** The VIP gate in front of the features sold by membership. */
@@ -29,13 +29,7 @@ export async function requireVip(feature = '使用此功能', level = '基础VIP
   if (hasVipAccess()) return true
   let confirmed = false
   try {
-    const answer = await showModal({
-      title: 'VIP权限提示',
-      content: `${feature}需要开通${level}，是否前往充值？`,
-      confirmText: '前往充值',
-      cancelText: '取消',
-    })
-    confirmed = answer.confirm
+    confirmed = await confirm(`${feature}需要开通${level}，是否前往充值？`, { title: 'VIP权限提示', confirmText: '前往充值', cancelText: '取消' })
   } catch (e) {
     logger.error('VIP提示框打开失败:', e)
     return false

@@ -1,4 +1,4 @@
-import { createLogger, currentRoute, nav, pageOrigin, setClipboardData, showModal, showToast } from '@/platform'
+import { alert, createLogger, currentRoute, nav, pageOrigin, setClipboardData, showToast } from '@/platform'
 import { docOrigin, partnerOrigins } from '@/utils/config'
 
 const logger = createLogger('utils/webviewHelper')
@@ -104,7 +104,7 @@ export class WebviewHelper {
       logger.warn('复制链接失败:', e)
       return
     }
-    await showModal({ title: '提示', content: '链接已复制到剪贴板，请在浏览器中打开', showCancel: false, confirmText: '确定' })
+    await alert('链接已复制到剪贴板，请在浏览器中打开', { title: '提示', confirmText: '确定' })
   }
 
   /** True for an absolute URL (with a scheme). */

@@ -4,14 +4,14 @@ import { nextTick } from 'vue'
 
 vi.mock('@/platform', async (importOriginal) => {
   const orig = await importOriginal<typeof import('@/platform')>()
-  return { ...orig, showModal: vi.fn(), restartApp: vi.fn() }
+  return { ...orig, confirm: vi.fn(), restartApp: vi.fn() }
 })
 
 import * as platform from '@/platform'
 import VersionUpdate from '@/pages/version-update/version-update.vue'
 
 const { bus } = platform
-const showModal = vi.mocked(platform.showModal)
+const confirmPrompt = vi.mocked(platform.confirm)
 const restartApp = vi.mocked(platform.restartApp)
 
 beforeEach(() => {
@@ -64,13 +64,13 @@ describe('the update page', () => {
     ['restarts when confirmed', true, 1, '安装成功'],
     ['asks for a restart later when declined', false, 0, '安装成功，请重启应用以使用新版本'],
   ])('after a successful install it %s', async (_name, confirm, restarts, text) => {
-    showModal.mockResolvedValueOnce({ confirm, cancel: !confirm })
+    confirmPrompt.mockResolvedValueOnce(confirm)
     const page = mount(VersionUpdate)
     await emitted('installStatus', { success: true })
     expect(page.text()).toContain('安装成功')
-    expect(showModal).not.toHaveBeenCalled()
+    expect(confirmPrompt).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(500)
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '安装成功', confirmText: '立即重启', cancelText: '稍后重启' }))
+    expect(confirmPrompt).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ title: '安装成功', confirmText: '立即重启', cancelText: '稍后重启' }))
     await nextTick()
     expect(restartApp).toHaveBeenCalledTimes(restarts)
     expect(page.text()).toContain(text)

@@ -5,7 +5,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return {
     ...orig,
     getDeviceFacts: vi.fn(orig.getDeviceFacts),
-    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+    confirm: vi.fn(async () => true),
     showToast: vi.fn(),
     openURL: vi.fn(async () => {}),
     quitApp: vi.fn(),
@@ -28,7 +28,7 @@ import {
 } from '@/services/versionCheck'
 
 const { getStorageSync, setStorageSync, setDeviceFacts, resetDeviceFacts, setFetch, setLogSink } = platform
-const showModal = vi.mocked(platform.showModal)
+const confirm = vi.mocked(platform.confirm)
 const showToast = vi.mocked(platform.showToast)
 const openURL = vi.mocked(platform.openURL)
 const quitApp = vi.mocked(platform.quitApp)
@@ -179,9 +179,8 @@ describe('checkAppVersion', () => {
   it('offers the store page for a newer version, with the update log and a cancel button', async () => {
     serveVersionFile({ body: { huawei: { version: '1.3.0', update_log: '修复问题', force_update: 0 } } })
     expect(await checkAppVersion()).toBe(true)
-    expect(showModal).toHaveBeenCalledWith({
+    expect(confirm).toHaveBeenCalledWith('发现新版本 1.3.0\n\n更新内容：\n修复问题', {
       title: '版本更新',
-      content: '发现新版本 1.3.0\n\n更新内容：\n修复问题',
       confirmText: '立即更新',
       cancelText: '稍后再说',
       showCancel: true,
@@ -195,16 +194,16 @@ describe('checkAppVersion', () => {
     ['a non-zero number', 2],
     ['a non-empty text, even "0"', '0'],
   ])('a forced update (%s) has no cancel button and quits when closed without confirming', async (_name, force) => {
-    showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    confirm.mockResolvedValueOnce(false)
     serveVersionFile({ body: { huawei: { version: '2.0', force_update: force } } })
     expect(await checkAppVersion()).toBe(true)
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ showCancel: false, content: '发现新版本 2.0，是否立即更新？' }))
+    expect(confirm).toHaveBeenCalledWith('发现新版本 2.0，是否立即更新？', expect.objectContaining({ showCancel: false }))
     await vi.waitFor(() => expect(quitApp).toHaveBeenCalledTimes(1))
     expect(openURL).not.toHaveBeenCalled()
   })
 
   it('a refused optional update does nothing more', async () => {
-    showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    confirm.mockResolvedValueOnce(false)
     serveVersionFile({ body: { huawei: { version: '2.0', force_update: '' } } })
     expect(await checkAppVersion()).toBe(true)
     await Promise.resolve()
@@ -220,7 +219,7 @@ describe('checkAppVersion', () => {
   ])('shows nothing for %s', async (_name, body) => {
     serveVersionFile({ body })
     expect(await checkAppVersion()).toBe(false)
-    expect(showModal).not.toHaveBeenCalled()
+    expect(confirm).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
   })
 
@@ -233,7 +232,7 @@ describe('checkAppVersion', () => {
   it('ends quietly without a version file', async () => {
     serveVersionFile('no answer')
     expect(await checkAppVersion(true)).toBe(false)
-    expect(showModal).not.toHaveBeenCalled()
+    expect(confirm).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
   })
 })

@@ -1,22 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ModalOptions } from '@/platform'
+import type { PromptOptions } from '@/platform'
 
 const world = vi.hoisted(() => ({
   vipEnabled: true,
   userInfo: null as unknown,
   answer: 'confirm' as 'confirm' | 'cancel' | 'throw',
   calls: [] as string[],
-  modals: [] as ModalOptions[],
+  modals: [] as Array<PromptOptions & { content: string }>,
 }))
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
   return {
     ...real,
-    showModal: vi.fn(async (o: ModalOptions) => {
-      world.modals.push(o)
+    confirm: vi.fn(async (content: string, o: PromptOptions = {}) => {
+      world.modals.push({ content, ...o })
       if (world.answer === 'throw') throw new Error('no host')
-      return { confirm: world.answer === 'confirm', cancel: world.answer === 'cancel' }
+      return world.answer === 'confirm'
     }),
     nav: {
       ...real.nav,

@@ -6,7 +6,7 @@ vi.mock('@/platform', async (importOriginal) => {
     ...orig,
     nav: { ...orig.nav, open: vi.fn(async () => true) },
     showToast: vi.fn(),
-    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+    alert: vi.fn(async () => {}),
     setClipboardData: vi.fn(async () => {}),
   }
 })
@@ -17,7 +17,7 @@ import { WebviewHelper } from '@/utils/webviewHelper'
 const open = vi.mocked(platform.nav.open)
 const showToast = vi.mocked(platform.showToast)
 const setClipboardData = vi.mocked(platform.setClipboardData)
-const showModal = vi.mocked(platform.showModal)
+const alert = vi.mocked(platform.alert)
 
 let restoreLog = () => {}
 beforeEach(() => {
@@ -84,7 +84,7 @@ describe('WebviewHelper.openExternal', () => {
   it('copies an absolute link and says so', async () => {
     await WebviewHelper.openExternal('https://d.example/x')
     expect(setClipboardData).toHaveBeenCalledWith('https://d.example/x')
-    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '链接已复制到剪贴板，请在浏览器中打开', showCancel: false, confirmText: '确定' })
+    expect(alert).toHaveBeenCalledWith('链接已复制到剪贴板，请在浏览器中打开', { title: '提示', confirmText: '确定' })
   })
 
   it('refuses a path without a scheme and copies nothing', async () => {
@@ -96,7 +96,7 @@ describe('WebviewHelper.openExternal', () => {
   it('shows nothing when copying fails', async () => {
     setClipboardData.mockRejectedValueOnce({ errMsg: 'setClipboardData:fail' })
     await WebviewHelper.openExternal('https://d.example/x')
-    expect(showModal).not.toHaveBeenCalled()
+    expect(alert).not.toHaveBeenCalled()
   })
 })
 

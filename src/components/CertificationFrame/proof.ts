@@ -13,7 +13,7 @@ export const MAX_PROOF_BYTES = 5_000_000
  */
 export async function uploadProof(file: { path: string; size: number }, key: string): Promise<string | undefined> {
   if (file.size > MAX_PROOF_BYTES) {
-    await alert('图片过大，请重新选择', '提示')
+    await alert('图片过大，请重新选择', { title: '提示' })
     return undefined
   }
   showLoading()

@@ -51,7 +51,7 @@ export function useCertificationPage(kind: CertificationKind, hooks: Certificati
     hooks.onUser?.(record)
     applyStatus(record)
     if (kind !== 'identity' && record.auth_center?.status_auth === 0) {
-      await alert('您尚未进行身份认证，请先进行身份认证', '提示')
+      await alert('您尚未进行身份认证，请先进行身份认证', { title: '提示' })
       await nav.back({ delta: 1 })
       return
     }
@@ -62,7 +62,7 @@ export function useCertificationPage(kind: CertificationKind, hooks: Certificati
 
   /** The submit-done step: the alert, and only once it is closed the waiting view. */
   async function finishSubmit(): Promise<void> {
-    if (texts.submitDone) await alert(texts.submitDone, '提示')
+    if (texts.submitDone) await alert(texts.submitDone, { title: '提示' })
     state.status = 3
   }
 
@@ -75,7 +75,7 @@ export function useCertificationPage(kind: CertificationKind, hooks: Certificati
   async function submitOnce(refusal: () => string | undefined, send: () => Promise<unknown>): Promise<void> {
     if (submitting) return
     const why = refusal()
-    if (why) return alert(why, '提示')
+    if (why) return alert(why, { title: '提示' })
     submitting = true
     try {
       await send()

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { buildUrl, createLogger, nav, onLoad, setStorageSync, showModal, showToast, useLatest, useTimeout } from '@/platform'
+import { alert, buildUrl, createLogger, nav, onLoad, setStorageSync, showToast, useLatest, useTimeout } from '@/platform'
 import { usePullDownReload } from '@/composables/usePullDownReload'
 import type { AccountFlow, Wallet } from '@/types/wallet'
 import { formatMonthDayTime } from '@/utils/time'
@@ -122,7 +122,7 @@ export function useWallet(flavour: WalletFlavour, calls: WalletCalls) {
     } catch (e) {
       if (!ticket.current) return
       logger.error(LOAD_FAILED[which].log, e)
-      void showModal({ title: '提示', content: LOAD_FAILED[which].text, showCancel: false })
+      void alert(LOAD_FAILED[which].text, { title: '提示' })
     } finally {
       if (ticket.current) list.loading = false
     }

@@ -51,17 +51,17 @@ describe('profile rows', () => {
   })
 
   it.each([
-    ['marital', () => maritalOptions[2], { type: 11, content: 2 }, (f: Record<string, unknown>) => f.maritalLabel, '丧偶'],
-    ['education', () => educationOptions[0], { type: 6, content: 0 }, (f: Record<string, unknown>) => f.educationLabel, '专科以下'],
-    ['income', () => incomeOptions[3], { type: 10, content: [50000, 999999] }, (f: Record<string, unknown>) => f.incomeLabel, '50K以上'],
-    ['height', () => 182, { type: 2, content: 182 }, (f: Record<string, unknown>) => f.height, 182],
-    ['house', () => '北京 全款', { type: 12, content: '北京 全款' }, (f: Record<string, unknown>) => f.house, '北京 全款'],
-    ['album', () => ['a.png'], { type: 16, content: ['a.png'] }, (f: Record<string, unknown>) => f.album, ['a.png']],
-    ['avatar', () => 'me.png', { type: 17, content: 'me.png' }, (f: Record<string, unknown>) => f.avatar, 'me.png'],
-  ] as const)('a %s change shows at once and is saved with its code', async (kind, value, update, shown, text) => {
+    ['marital', maritalOptions[2], { type: 11, content: 2 }, 'maritalLabel', '丧偶'],
+    ['education', educationOptions[0], { type: 6, content: 0 }, 'educationLabel', '专科以下'],
+    ['income', incomeOptions[3], { type: 10, content: [50000, 999999] }, 'incomeLabel', '50K以上'],
+    ['height', 182, { type: 2, content: 182 }, 'height', 182],
+    ['house', '北京 全款', { type: 12, content: '北京 全款' }, 'house', '北京 全款'],
+    ['album', ['a.png'], { type: 16, content: ['a.png'] }, 'album', ['a.png']],
+    ['avatar', 'me.png', { type: 17, content: 'me.png' }, 'avatar', 'me.png'],
+  ] as [keyof ReturnType<typeof useProfileRows>['change'], unknown, unknown, string, unknown][])('a %s change shows at once and is saved with its code', async (kind, value, update, shown, text) => {
     const { r } = rows()
-    ;(r.change[kind] as (v: unknown) => void)(value())
-    expect(shown(r.form)).toEqual(text)
+    ;(r.change[kind] as (v: unknown) => void)(value)
+    expect(r.form[shown as keyof typeof r.form]).toEqual(text)
     await flush()
     expect(sent).toEqual([update])
   })

@@ -11,10 +11,10 @@ vi.mock('@/api/pay', () => ({
 const started = vi.hoisted(() => [] as { onSuccess?: (r: unknown) => void; onFail?: (f: unknown) => void }[])
 vi.mock('@/services/payment', () => ({ startPayment: vi.fn((o) => started.push(o)) }))
 vi.mock('@/store', () => ({ useUserStore: () => ({ userInfo: { profile: { status_marital_api_auth: 0 } } }) }))
-const modal = vi.hoisted(() => vi.fn(async () => ({ confirm: true, cancel: false })))
+const modal = vi.hoisted(() => vi.fn(async () => true))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
-  showModal: modal,
+  confirm: modal,
   showToast: vi.fn(),
   logAt: vi.fn(),
 }))
