@@ -1,7 +1,7 @@
 // The app's prompts: each one answers with what the user tapped, and reads as it was asked.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { sourceFiles } from './support/sources'
 
 const opened = vi.hoisted(() => [] as Array<{ kind: 'alert' | 'confirm'; options: Record<string, unknown>; answer: (ok: boolean) => void }>)
 vi.mock('@/platform/kit', async (importOriginal) => ({
@@ -55,15 +55,7 @@ describe('prompt x answer -> what the caller gets', () => {
   })
 })
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((n) => {
-    const p = join(dir, n)
-    if (statSync(p).isDirectory()) return p.endsWith(join('src', 'platform')) ? [] : sources(p)
-    return /\.(ts|vue)$/.test(n) ? [p] : []
-  })
-}
-
 it('the app asks through confirm() and alert() alone: no message box is opened by hand outside the platform', () => {
-  const direct = sources('src').filter((f) => /\bshowModal\s*\(/.test(readFileSync(f, 'utf8')))
+  const direct = sourceFiles('src', /\.(ts|vue)$/, ['src/platform']).filter((f) => /\bshowModal\s*\(/.test(readFileSync(f, 'utf8')))
   expect(direct).toEqual([])
 })

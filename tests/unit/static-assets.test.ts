@@ -2,14 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
+import { sourceFiles } from './support/sources'
+
 /** Every source file of the app, for the packaged files it names. */
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((n) => {
-    const p = join(dir, n)
-    if (statSync(p).isDirectory()) return p.endsWith(join('src', 'static')) ? [] : sources(p)
-    return /\.(ts|vue)$/.test(n) ? [p] : []
-  })
-}
+const sources = (dir: string) => sourceFiles(dir, /\.(ts|vue)$/, ['src/static'])
 
 describe('packaged files', () => {
   it('every packaged file the code names is shipped', () => {

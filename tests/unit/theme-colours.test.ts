@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { sourceFiles } from './support/sources'
 
 /**
  * Colours that a screen's description fixes exactly; a page may write these where that
@@ -13,14 +13,6 @@ const NAMED_BY_SCREENS = new Set([
 
 /** A colour literal: a hex colour, or rgb()/rgba() other than a see-through black or white (shadows, scrims). */
 const LITERAL = /#(?:[0-9a-f]{6}|[0-9a-f]{3})\b|rgba?\((?!\s*0\s*,\s*0\s*,\s*0\s*,|\s*255\s*,\s*255\s*,\s*255\s*,)[^)]*\)/gi
-
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((n) => {
-    const p = join(dir, n)
-    if (statSync(p).isDirectory()) return files(p)
-    return /\.(vue|css|ts)$/.test(n) ? [p] : []
-  })
-}
 
 /** The colour literals of one source text that the theme should give instead. */
 function strayColours(source: string): string[] {
@@ -40,7 +32,7 @@ describe('page colours come from the theme', () => {
   })
 
   it('no page writes a colour of its own', () => {
-    const found = files('src/pages').flatMap((f) => strayColours(readFileSync(f, 'utf8')).map((c) => `${f}: ${c}`))
+    const found = sourceFiles('src/pages', /\.(vue|css|ts)$/).flatMap((f) => strayColours(readFileSync(f, 'utf8')).map((c) => `${f}: ${c}`))
     expect(found).toEqual([])
   })
 })
