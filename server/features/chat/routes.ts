@@ -8,6 +8,7 @@ import type { ServerState } from '../../state'
 import type { ChatMessage, Conversation } from '../../../src/types/chat'
 import type { Families } from '../../core/context'
 import { RateLimit } from '../../core/limits'
+import { publicMemberOf } from '../../core/views'
 import { defineStore } from '../../state'
 import { body } from '../../core/schema'
 import { DeleteChatBody, OpenChatBody, SendChatMessageBody } from './schemas'
@@ -34,7 +35,8 @@ function messageView(state: ServerState, m: { id: number; sender_id: number; con
 
 /** A conversation as `me` sees it: `participants[0]` is the partner. */
 function conversationView(state: ServerState, conv: ConversationRecord, me: number): Conversation {
-  const p = state.members.get(partnerId(conv, me))
+  const partner = state.members.get(partnerId(conv, me))
+  const p = partner && publicMemberOf(partner)
   const last = conv.messages[conv.messages.length - 1]
   const seen = conv.lastRead[me] ?? 0
   return {
