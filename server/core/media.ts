@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { nowText } from './clock'
 import { generateSeedImage } from './images'
+import { ApiError, Code } from './envelope'
+
+export const PICTURE_REFUSED = '图片不存在，请重新上传'
 
 export interface MediaFile {
   contentType: string
@@ -63,8 +66,20 @@ export class MediaStore {
    */
   usableBy(stored: string, owner: MediaOwner, use: MediaUse): boolean {
     const f = this.files.get(stored)
-    if (!f) return this.has(stored)
+    // A seed certificate picture is as private as an uploaded one.
+    if (!f) return this.has(stored) && (use === 'certificate' || !stored.startsWith('cert-'))
     return f.owner === owner && (use === 'certificate' || !f.certificate)
+  }
+
+  /**
+   * Pictures that others will see (a profile's, a shop's, a post's, a
+   * bounty's, a review's): each a seed image or the owner's own upload, never
+   * a certificate photo, another's upload, an outside address or any other
+   * text; the refusal names none of them.
+   */
+  pictures(list: readonly string[], owner: MediaOwner): string[] {
+    for (const p of list) if (!this.usableBy(p, owner, 'picture')) throw new ApiError(Code.BAD_REQUEST, PICTURE_REFUSED)
+    return [...list]
   }
 
   /** Whether the owner may keep `bytes` more (the quota of kept bytes). */

@@ -96,8 +96,7 @@ function setWorkRegion(m: MemberRecord, r: { province_id: number; city_id: numbe
 
 /** A picture of the member's profile: a seed image or the member's own upload, never another's or a certificate photo. */
 function mediaPath(state: ServerState, m: MemberRecord, p: string): string {
-  if (!p || !state.media.usableBy(p, `member:${m.id}`, 'picture')) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
-  return p
+  return state.media.pictures([p], `member:${m.id}`)[0]
 }
 
 /** Applies one profile change {type, content}, its content already checked by its schema, at once. */

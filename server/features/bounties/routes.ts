@@ -80,7 +80,8 @@ export function registerBounties({ api }: Families): void {
   api.post('/reward/publish', requireMember, body(BountyPublishBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const { category_id: category, title, content, amount, images } = c.req.valid('json')
+    const { category_id: category, title, content, amount, ...f } = c.req.valid('json')
+    const images = state.media.pictures(f.images, `member:${me.id}`)
     const bs = bountyStore(state)
     const id = nextIdOf(bs.rows)
     const at = now()

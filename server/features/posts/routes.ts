@@ -69,7 +69,8 @@ export function registerPosts({ api, relative }: Families): void {
   api.post('/users/feeds/publish', requireMember, body(PublishPostBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const { content, media_content: media } = c.req.valid('json')
+    const { content, media_content } = c.req.valid('json')
+    const media = state.media.pictures(media_content, `member:${me.id}`)
     const ps = postStore(state)
     const id = nextIdOf(ps.rows)
     const post: PostRecord = { id, serial_number: serialOf('DT', id), user_id: me.id, content, media_content: media, created_at: now(), likes: new Set(), comments: [], deleted_at: null }
