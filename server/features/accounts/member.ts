@@ -99,6 +99,13 @@ function mediaPath(state: ServerState, m: MemberRecord, p: string): string {
   return state.media.pictures([p], `member:${m.id}`)[0]
 }
 
+/** The gender, once: set, it stays (saving the same again is no change). */
+function setGender(m: MemberRecord, gender: Gender): void {
+  const set = m.profile.gender
+  if ((set === Gender.FEMALE || set === Gender.MALE) && set !== gender) throw new ApiError(Code.BAD_REQUEST, '性别设置后不可修改')
+  m.profile.gender = gender
+}
+
 /** Applies one profile change {type, content}, its content already checked by its schema, at once. */
 export function applyProfileField(state: ServerState, m: MemberRecord, update: ProfileFieldChange): void {
   const p = m.profile
@@ -107,8 +114,7 @@ export function applyProfileField(state: ServerState, m: MemberRecord, update: P
       p.nickname = update.content
       return
     case F.PROFILE_FIELD_GENDER:
-      if (p.gender === Gender.FEMALE || p.gender === Gender.MALE) throw new ApiError(Code.BAD_REQUEST, '性别设置后不可修改')
-      p.gender = update.content
+      setGender(m, update.content)
       return
     case F.PROFILE_FIELD_HEIGHT:
       p.height = update.content
@@ -225,7 +231,9 @@ export function registerMemberAccountRoutes({ api }: Families, state: ServerStat
     const b = adultBirthday(f.birthday)
     const region = regionOf({ province_id: f.working_province_id, city_id: f.working_city_id, district_id: f.working_district_id }, true)
     const avatar = f.avatar ? mediaPath(st, m, f.avatar) : m.profile.avatar ?? ''
-    Object.assign(m.profile, { nickname, gender, height, avatar, birthday: birthdayText(b), ...birthdayFields(b) })
+    // The same rules as the profile's own saves (server/features/accounts/schemas.ts holds the nickname's).
+    setGender(m, gender)
+    Object.assign(m.profile, { nickname, height, avatar, birthday: birthdayText(b), ...birthdayFields(b) })
     setWorkRegion(m, region)
     return ok(c, null, '保存成功')
   })
