@@ -6,7 +6,7 @@ import { Gender, ProfileFieldType as F, type AuthCenter } from '../../../src/typ
 import { requireAgent, requireAuth, requireMember } from '../../core/auth'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { verifyAccountPassword } from '../../core/password'
-import { callerOf, RateLimit } from '../../core/limits'
+import { callerOf, RateLimit, WrongTryPause } from '../../core/limits'
 import { birthdayFields } from '../../core/profile'
 import { instantOf, nowText, parseDateTime, wallText, type WallTime } from '../../core/clock'
 import type { MemberRecord } from '../../core/records'
@@ -169,15 +169,19 @@ export function applyProfileField(state: ServerState, m: MemberRecord, update: P
   }
 }
 
-/** Agent sign-in tries: per name, and per caller (one address). */
-export const AGENT_LIMITS = { perNameWindow: 10, perCallerMinute: 30, nameWindowMs: 15 * 60_000 } as const
+/**
+ * Agent sign-in tries: wrong passwords of one account (whichever of its names
+ * is typed) before each try waits a pause, the first and the longest pause,
+ * and tries per caller (one address) a minute.
+ */
+export const AGENT_LIMITS = { freeWrongTries: 10, firstPauseMs: 30_000, longestPauseMs: 15 * 60_000, perCallerMinute: 30 } as const
 
 export function registerMemberAccountRoutes({ api }: Families, state: ServerState): void {
-  const agentTriesByName = new RateLimit(AGENT_LIMITS.perNameWindow, AGENT_LIMITS.nameWindowMs)
+  const agentWrongTries = new WrongTryPause(AGENT_LIMITS.freeWrongTries, AGENT_LIMITS.firstPauseMs, AGENT_LIMITS.longestPauseMs)
   const agentTriesByCaller = new RateLimit(AGENT_LIMITS.perCallerMinute, 60_000)
   // A test-mode reset starts the counts afresh.
   state.onReset(() => {
-    agentTriesByName.clear()
+    agentWrongTries.clear()
     agentTriesByCaller.clear()
   })
 
@@ -200,16 +204,19 @@ export function registerMemberAccountRoutes({ api }: Families, state: ServerStat
   api.post('/agent/login', body(AgentLoginBody), async (c) => {
     const state = c.get('state')
     const { mobile: name, password } = c.req.valid('json')
-    // Tries are bounded per name (against guessing one account) and per caller (against trying many).
-    if (!agentTriesByName.take(name.toLowerCase()) || !agentTriesByCaller.take(callerOf(c))) {
+    const agent = [...state.agents.values()].find((a) => !a.deleted_at && (a.username === name || a.mobile === name))
+    // Wrong tries count per account, whichever of its names is typed (an unknown name per name);
+    // tries per caller bound the guessing of many accounts.
+    const account = agent ? `agent:${agent.id}` : `name:${name.toLowerCase()}`
+    if (agentWrongTries.waitMs(account) > 0 || !agentTriesByCaller.take(callerOf(c))) {
       throw new ApiError(Code.TOO_MANY, '尝试次数过多，请稍后再试')
     }
-    const agent = [...state.agents.values()].find((a) => !a.deleted_at && (a.username === name || a.mobile === name))
     // An unknown name is hashed too, so that the answer does not tell which names exist.
     if (!(await verifyAccountPassword(password, agent)) || !agent || !password) {
+      agentWrongTries.wrongTry(account)
       throw new ApiError(Code.BAD_REQUEST, '用户名或密码错误')
     }
-    agentTriesByName.forget(name.toLowerCase())
+    agentWrongTries.forget(account)
     return ok(c, state.tokens.issue('agent', agent.id), '登录成功')
   })
 
