@@ -189,7 +189,8 @@ export function registerPay({ api }: Families): void {
 
   // The sandbox App Store: a purchase of a product gives a transaction and its
   // receipt, signed here, as the store would; "/apple-iap/verify" takes no other.
-  api.post('/apple-iap/sandboxPurchase', body(SandboxPurchaseBody), (c) => {
+  // Only a signed-in member buys.
+  api.post('/apple-iap/sandboxPurchase', requireMember, body(SandboxPurchaseBody), (c) => {
     const { product_id } = c.req.valid('json')
     const transaction_id = `sandbox-${randomBytes(10).toString('hex')}`
     const receipt = encodeSandboxAppleReceipt({ product_id, transaction_id, signature: appleSignature(product_id, transaction_id) })
