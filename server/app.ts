@@ -11,6 +11,7 @@ import { resolve } from 'node:path'
 import type { AppEnv } from './core/context'
 import { familyOfPath } from './core/context'
 import { ApiError, Code } from './core/envelope'
+import { isAborted } from './core/body'
 import { scriptedAnswers, TestControl, testRoutes } from './core/testmode'
 import { bodyCap, registerFeatures, registerFeatureTestRoutes } from './features'
 import { DEFAULT_AGENT_PASSWORD, ServerState, type ServerSettings } from './state'
@@ -103,6 +104,11 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
     // The framework's own refusals of a request (a body it cannot read) are the client's fault, not ours.
     if (err instanceof HTTPException && err.status < 500 && familyOfPath(c.req.path)) {
       return c.json({ code: Code.BAD_REQUEST, message: '请求格式错误' }, 200)
+    }
+    // A request the client gave up on is its choice: one line, no stack.
+    if (isAborted(err)) {
+      console.warn(`[server] ${c.req.method} ${c.req.path}: aborted by the client`)
+      return c.body(null, 400)
     }
     console.error('[server] error on', c.req.method, c.req.path, err)
     if (familyOfPath(c.req.path)) return c.json({ code: Code.SERVER_ERROR, message: '服务器内部错误' }, 500)

@@ -22,8 +22,8 @@ interface Upload extends MediaFile {
 /** What an upload is used for: a picture others see, or a certificate under review. */
 export type MediaUse = 'picture' | 'certificate'
 
-/** Upload quota of one owner: bytes kept, and files a minute. */
-export const UPLOAD_QUOTA = { bytes: 100 * 1024 * 1024, filesPerMinute: 30 } as const
+/** Upload quota: bytes kept of one owner and of the whole server, and upload requests a minute of one owner. */
+export const UPLOAD_QUOTA = { bytes: 100 * 1024 * 1024, serverBytes: 1024 * 1024 * 1024, filesPerMinute: 30 } as const
 
 /** Seed images kept once generated (the seed uses a few hundred; any other name of the pattern is made again when asked). */
 const GENERATED_KEPT = 2000
@@ -37,6 +37,9 @@ export class MediaStore {
   /** A bounded cache, oldest first: a stream of made-up names cannot grow it. */
   private generated = new Map<string, MediaFile>()
   private used = new Map<MediaOwner, number>()
+  private usedInAll = 0
+  /** The quota in force (tests set a small one). */
+  quota: { bytes: number; serverBytes: number } = { bytes: UPLOAD_QUOTA.bytes, serverBytes: UPLOAD_QUOTA.serverBytes }
 
   get(stored: string): MediaFile | undefined {
     const f = this.files.get(stored) ?? this.generated.get(stored)
@@ -82,9 +85,9 @@ export class MediaStore {
     return [...list]
   }
 
-  /** Whether the owner may keep `bytes` more (the quota of kept bytes). */
-  hasRoom(owner: MediaOwner, bytes: number): boolean {
-    return (this.used.get(owner) ?? 0) + bytes <= UPLOAD_QUOTA.bytes
+  /** How many bytes more the owner may keep: the owner's quota, and the server's for all uploads. */
+  roomFor(owner: MediaOwner): number {
+    return Math.max(0, Math.min(this.quota.bytes - (this.used.get(owner) ?? 0), this.quota.serverBytes - this.usedInAll))
   }
 
   /** Keeps an upload and gives its stored path ("upload-20250601-<hex>.png", "cert-..." for certificates). */
@@ -93,6 +96,7 @@ export class MediaStore {
     const stored = `${certificate ? 'cert' : 'upload'}-${date}-${randomBytes(8).toString('hex')}.${ext}`
     this.files.set(stored, { contentType, body, owner, certificate })
     this.used.set(owner, (this.used.get(owner) ?? 0) + body.length)
+    this.usedInAll += body.length
     return stored
   }
 
@@ -100,6 +104,7 @@ export class MediaStore {
   clearUploads(): void {
     this.files.clear()
     this.used.clear()
+    this.usedInAll = 0
     this.generated.clear()
   }
 }
