@@ -45,6 +45,15 @@ export type ServerApp = Hono<AppEnv> & {
 const SERVER_PREFIXES = ['/api/', '/store/', '/relative/', '/doc/', '/media/', '/static/', '/face/', '/__test/']
 const SERVER_FILES = ['/user-terms.html', '/privacy-policy.html']
 
+/** A URL path with its percent-encoding decoded, or null when the encoding is broken ("%E0"). */
+export function decodedPath(path: string): string | null {
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return null
+  }
+}
+
 export function isServerPath(url: string): boolean {
   const path = url.split('?')[0]
   return SERVER_FILES.includes(path) || SERVER_PREFIXES.some((p) => path.startsWith(p))
@@ -75,6 +84,12 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
   app.use('*', async (c, next) => {
     c.set('state', state)
     await next()
+  })
+  // A path whose percent-encoding is broken names nothing: refused alike in every form of the server.
+  app.use('*', async (c, next) => {
+    if (decodedPath(new URL(c.req.url).pathname) !== null) return next()
+    if (familyOfPath(c.req.path)) return c.json({ code: Code.BAD_REQUEST, message: '请求地址格式错误' }, 400)
+    return c.text('Bad Request', 400)
   })
   // Before anything reads a body.
   app.use('*', bodyCap())
