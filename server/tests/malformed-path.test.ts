@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Plugin, ViteDevServer } from 'vite'
+import type { ViteDevServer } from 'vite'
 import { createServerApp } from '../app'
 import { devServerPlugin } from '../vite-plugin'
 
@@ -15,7 +15,8 @@ type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) 
 function devForm(): ReturnType<typeof createServer> {
   let middleware!: Middleware
   const fakeVite = { config: { root: process.cwd() }, middlewares: { use: (m: Middleware) => (middleware = m) } } as unknown as ViteDevServer
-  ;(devServerPlugin() as Plugin & { configureServer: (s: ViteDevServer) => void }).configureServer(fakeVite)
+  const configure = devServerPlugin().configureServer as (s: ViteDevServer) => void
+  configure(fakeVite)
   return createServer((req, res) => middleware(req, res, () => res.writeHead(404).end()))
 }
 
