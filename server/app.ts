@@ -32,6 +32,8 @@ export interface ServerOptions {
   smsLog?: SmsLog
   /** Members of the seed; default env VELMORA_SEED_MEMBERS, else the seed's own number. */
   memberCount?: number
+  /** Bounds of the stores callers grow, in place of the standing ones (tests set small ones). */
+  storeBounds?: ServerSettings['storeBounds']
 }
 
 export type ServerApp = Hono<AppEnv> & {
@@ -77,6 +79,7 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
     latestVersion: options.latestVersion ?? appVersion(root),
     smsLog: options.smsLog,
     memberCount: options.memberCount ?? (Number(process.env.VELMORA_SEED_MEMBERS) || undefined),
+    storeBounds: options.storeBounds,
   }
   const state = new ServerState(settings)
   const app = new Hono<AppEnv>()

@@ -17,6 +17,7 @@ import { TokenStore } from './core/tokens'
 import { SmsCodes, type SmsLog } from './core/sms'
 import type { AgentRecord, MemberRecord, RelativeRecord, ShopRecord } from './core/records'
 import { seedAccounts } from './features/accounts/seed'
+import type { BoundedStore, StoreBound } from './core/bounds'
 
 export type { AgentRecord, MemberRecord, RelativeRecord, ShopRecord }
 
@@ -29,6 +30,8 @@ export interface ServerSettings {
   smsLog?: SmsLog
   /** How many members the seed holds (at least the hand-made ones); env VELMORA_SEED_MEMBERS. */
   memberCount?: number
+  /** Bounds of the stores callers grow, in place of the standing ones (server/core/bounds.ts); tests set small ones. */
+  storeBounds?: Partial<Record<BoundedStore, Partial<StoreBound>>>
 }
 
 export const DEFAULT_AGENT_PASSWORD = 'velmora123'

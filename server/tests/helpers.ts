@@ -1,4 +1,4 @@
-import { createServerApp, type ServerApp } from '../app'
+import { createServerApp, type ServerApp, type ServerOptions } from '../app'
 import { inProcessFetch, type InProcessFetch } from '../core/testing'
 
 export interface Client {
@@ -11,9 +11,9 @@ export interface Client {
   smsLines: string[]
 }
 
-export function makeClient(options: { testMode?: boolean; memberCount?: number } = {}): Client {
+export function makeClient(options: Pick<ServerOptions, 'testMode' | 'memberCount' | 'storeBounds'> = {}): Client {
   const smsLines: string[] = []
-  const app = createServerApp({ testMode: options.testMode ?? true, smsLog: (l) => smsLines.push(l), memberCount: options.memberCount })
+  const app = createServerApp({ testMode: options.testMode ?? true, smsLog: (l) => smsLines.push(l), memberCount: options.memberCount, storeBounds: options.storeBounds })
   const fetch = inProcessFetch(app)
   const call = async (method: string, path: string, data?: unknown, headers: object = {}) => {
     let url = path

@@ -7,6 +7,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { requireMember } from '../../core/auth'
 import { text } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
+import { admitRow, countOf } from '../../core/bounds'
 import type { MemberRecord } from '../../core/records'
 import { defineStore, type ServerState } from '../../state'
 import { decodeSandboxAppleReceipt, encodeSandboxAppleReceipt, PaymentMethod, PaymentScene, type PayOrderInfo, type SandboxApplePurchase, type WechatPayOrderInfo } from '../../../src/types/pay'
@@ -170,6 +171,7 @@ export function registerPay({ api }: Families): void {
     const { scene, pay_method: method, serial_number: serial } = c.req.valid('json')
     const sale = saleOf(state, me, scene, serial)
     const ps = paymentStore(state)
+    admitRow(state, 'payments', `member:${me.id}`, () => countOf(ps.rows, (p) => p.member_id === me.id))
     const p = newPayment({ member_id: me.id, scene, serial_number: serial, pay_method: method, amount: sale.amount })
     ps.rows.push(p)
     return ok(c, orderInfo(new URL(c.req.url).origin, p, sale.subject))
