@@ -29,6 +29,8 @@ export const STORE_BOUNDS = {
   chatMessages: { perAccount: 50_000, total: 1_000_000, perMinute: 60 },
   /** Face checks not yet expired. */
   faceSessions: { perAccount: 10, total: 10_000, perMinute: 10 },
+  /** Invitations sent (a cancelled one is kept as the partners' history). */
+  invitations: { perAccount: 1_000, total: 100_000, perMinute: 10 },
   vipOrders: { perAccount: 100, total: 50_000, perMinute: 10 },
   payments: { perAccount: 300, total: 100_000, perMinute: 20 },
   withdrawals: { perAccount: 500, total: 100_000, perMinute: 5 },

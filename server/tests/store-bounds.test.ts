@@ -12,6 +12,7 @@ import { faceSessions } from '../features/face/routes'
 import { vipStore } from '../features/vip/seed'
 import { paymentStore } from '../features/pay/routes'
 import { walletStore } from '../features/wallet/seed'
+import { invitationStore } from '../features/invitations/seed'
 
 
 type Answer = { code: number; message: string }
@@ -41,6 +42,13 @@ const STORES: [BoundedStore, Add, { oneCaller?: boolean }?][] = [
     return cl.call('POST', `/api/chat/${conv}/sendMessages`, { content: `消息${n}` }, me)
   }],
   ['faceSessions', (cl, a) => cl.call('POST', '/api/tencent/cloud/start', { real_name: '张三', id_num: '110101199003071234' }, member(cl, [A, B][a]))],
+  // Each invitation is cancelled again, so that the pair may start another.
+  ['invitations', async (cl, a) => {
+    const me = member(cl, [A, 5][a])
+    const sent = await cl.call('POST', '/api/invitations/create', { serial_number: '100003' }, me)
+    if (sent.code === 200) await cl.call('POST', '/api/invitations/cancel', { serial_number: sent.data.serial_number }, me)
+    return sent
+  }],
   ['vipOrders', (cl, a) => cl.call('POST', '/api/vip/charge', { serial_number: 'VP0002' }, member(cl, [A, B][a]))],
   ['payments', async (cl, a) => {
     const me = member(cl, [A, B][a])
@@ -93,6 +101,7 @@ const HELD: Record<BoundedStore, (cl: Client) => number> = {
   bountyReplies: (cl) => bountyStore(cl.app.state).rows.flatMap((b) => b.replies).length,
   chatMessages: (cl) => chatStore(cl.app.state).rows.flatMap((r) => r.messages).length,
   faceSessions: (cl) => faceSessions(cl.app.state).size,
+  invitations: (cl) => invitationStore(cl.app.state).rows.length,
   vipOrders: (cl) => vipStore(cl.app.state).orders.length,
   payments: (cl) => paymentStore(cl.app.state).rows.length,
   withdrawals: (cl) => walletStore(cl.app.state).flows.filter((f) => f.flow_type === 2).length,
