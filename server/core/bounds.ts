@@ -7,16 +7,9 @@
 //   rows.push(post)   // only when admitted: the refusal is thrown (429)
 import { ApiError, Code } from './envelope'
 import { RateLimit } from './limits'
-import { defineStore, type ServerState } from '../state'
+import { defineStore, type ServerState, type StoreBound } from '../state'
 
-export interface StoreBound {
-  /** Rows one account (or caller) keeps at most. */
-  perAccount: number
-  /** Rows the store keeps at most, of all accounts together. */
-  total: number
-  /** Rows one account adds a minute at most. */
-  perMinute: number
-}
+export type { StoreBound }
 
 export const STORE_BOUNDS = {
   /** The help page's feedback form: per caller address (the form has no sign-in). */
