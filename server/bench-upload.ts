@@ -4,7 +4,7 @@
 // should cost the other members little (aim: within 2x; reported, not asserted).
 // `npm run bench` (scripts/bench-upload.mjs) calls `benchUploadFlood`.
 import { connect, type Socket } from 'node:net'
-import { BENCH_BODY, BENCH_PATH, LeanConnection, percentile, startServerThread } from './bench'
+import { BENCH_PATH, LeanConnection, listRequest, percentile, startServerThread } from './bench'
 
 const CONCURRENCY = 50
 const UPLOADERS = 20
@@ -64,12 +64,7 @@ function uploader(port: number, token: string, stopped: () => boolean): Promise<
 
 export async function benchUploadFlood(): Promise<{ quiet: ListThroughput; flooded: ListThroughput; uploads: number }> {
   const { worker, port, token } = await startServerThread()
-  const payload = JSON.stringify(BENCH_BODY)
-  const requestBytes = Buffer.from(
-    `POST ${BENCH_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: keep-alive\r\n` +
-      `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(payload)}\r\ntoken: ${token}\r\n\r\n${payload}`,
-  )
-  const conns = Array.from({ length: CONCURRENCY }, () => new LeanConnection(port, requestBytes))
+  const conns = Array.from({ length: CONCURRENCY }, () => new LeanConnection(port, listRequest(port, token)))
   try {
     await Promise.all(conns.map((c) => c.ready()))
     await listPhase(conns) // warm-up

@@ -93,14 +93,18 @@ export class LeanConnection {
   }
 }
 
-export async function benchServer(): Promise<{ median: number; p99: number }> {
-  const { worker, port, token } = await startServerThread()
+/** The member list request, prepared once, as a member sends it on a keep-alive connection. */
+export function listRequest(port: number, token: string): Buffer {
   const body = JSON.stringify(BENCH_BODY)
-  const requestBytes = Buffer.from(
+  return Buffer.from(
     `POST ${BENCH_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: keep-alive\r\n` +
       `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\ntoken: ${token}\r\n\r\n${body}`,
   )
-  const conns = Array.from({ length: CONCURRENCY }, () => new LeanConnection(port, requestBytes))
+}
+
+export async function benchServer(): Promise<{ median: number; p99: number }> {
+  const { worker, port, token } = await startServerThread()
+  const conns = Array.from({ length: CONCURRENCY }, () => new LeanConnection(port, listRequest(port, token)))
   const times: number[] = []
   try {
     await Promise.all(conns.map((c) => c.ready()))

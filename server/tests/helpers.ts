@@ -1,3 +1,6 @@
+import { serve } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll } from 'vitest'
 import { createServerApp, type ServerApp, type ServerOptions } from '../app'
 import { inProcessFetch, type InProcessFetch } from '../core/testing'
 
@@ -47,3 +50,15 @@ export const PNG_1x1 = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='),
   (ch) => ch.charCodeAt(0),
 )
+
+/** The app over real HTTP on a free loopback port while the tests of the calling `describe` run. */
+export function serveDuringTests(app: { fetch: ServerApp['fetch'] }): { port: number; server: ReturnType<typeof serve> } {
+  const served = { port: 0, server: undefined as unknown as ReturnType<typeof serve> }
+  beforeAll(async () => {
+    served.server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+    await new Promise((r) => served.server.once('listening', r))
+    served.port = (served.server.address() as AddressInfo).port
+  })
+  afterAll(() => void served.server.close())
+  return served
+}

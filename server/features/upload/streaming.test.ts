@@ -2,14 +2,12 @@
 // is read, a file is refused at its first byte over the limit while it
 // streams, the server keeps a cap on all uploads, and a request the client
 // gives up on is one line of the log.
-import { serve } from '@hono/node-server'
 import { request as httpRequest, type ClientRequest } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServerApp } from '../../app'
 import { MAX_IMAGE_BYTES } from './routes'
 import { UPLOAD_QUOTA } from '../../core/media'
-import { PNG_1x1 } from '../../tests/helpers'
+import { PNG_1x1, serveDuringTests } from '../../tests/helpers'
 
 const boundary = 'xxUPLOADxx'
 const head = Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="images"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`)
@@ -19,14 +17,7 @@ const png = (n: number) => Buffer.concat([Buffer.from(PNG_1x1), Buffer.alloc(Mat
 
 describe('uploads over HTTP', () => {
   const app = createServerApp({ testMode: true, smsLog: () => {} })
-  let server: ReturnType<typeof serve>
-  let port = 0
-  beforeAll(async () => {
-    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
-    await new Promise((r) => server.once('listening', r))
-    port = (server.address() as AddressInfo).port
-  })
-  afterAll(() => void server.close())
+  const served = serveDuringTests(app)
   afterEach(async () => {
     vi.restoreAllMocks()
     app.state.media.quota = { bytes: UPLOAD_QUOTA.bytes, serverBytes: UPLOAD_QUOTA.serverBytes }
@@ -42,7 +33,7 @@ describe('uploads over HTTP', () => {
     const answer = new Promise<unknown>((resolve, reject) => {
       req = httpRequest(
         {
-          host: '127.0.0.1', port, method: 'POST', path: '/api/common/uploadImages/0',
+          host: '127.0.0.1', port: served.port, method: 'POST', path: '/api/common/uploadImages/0',
           headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}`, ...(length ? { 'content-length': String(body.length) } : {}) },
         },
         (res) => {
@@ -104,7 +95,7 @@ describe('uploads over HTTP', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const body = Buffer.concat([head, png(2 * 1024 * 1024), tail])
-    const arrived = new Promise((r) => server.once('request', r))
+    const arrived = new Promise((r) => served.server.once('request', r))
     const { req } = startUpload(member(1), body, 512 * 1024)
     req.on('error', () => {})
     await arrived
