@@ -1,7 +1,9 @@
 // Bounds of the stores that callers grow: rows per account (or per caller
 // where no sign-in is asked), rows in all, and a pace per account. A flood of
 // one account stops at its bound and leaves the others room; a flood of many
-// stops at the store's. Text lengths are bounded by each request's schema.
+// stops at the store's. The paces are above what a person does by hand (and
+// what the end-to-end fixtures do through the API). Text lengths are bounded
+// by each request's schema.
 //
 //   admitRow(state, 'posts', `member:${me.id}`, () => countOf(rows, (p) => p.user_id === me.id))
 //   rows.push(post)   // only when admitted: the refusal is thrown (429)
@@ -14,19 +16,19 @@ export type { StoreBound }
 export const STORE_BOUNDS = {
   /** The help page's feedback form: per caller address (the form has no sign-in). */
   feedback: { perAccount: 20, total: 10_000, perMinute: 3 },
-  posts: { perAccount: 1_000, total: 100_000, perMinute: 10 },
-  postComments: { perAccount: 5_000, total: 200_000, perMinute: 30 },
-  bounties: { perAccount: 200, total: 20_000, perMinute: 10 },
-  bountyReplies: { perAccount: 2_000, total: 100_000, perMinute: 20 },
+  posts: { perAccount: 1_000, total: 100_000, perMinute: 60 },
+  postComments: { perAccount: 5_000, total: 200_000, perMinute: 60 },
+  bounties: { perAccount: 200, total: 20_000, perMinute: 30 },
+  bountyReplies: { perAccount: 2_000, total: 100_000, perMinute: 60 },
   /** Messages of one sender; the chat's own pace (CHAT_LIMITS) comes first. */
   chatMessages: { perAccount: 50_000, total: 1_000_000, perMinute: 60 },
   /** Face checks not yet expired. */
-  faceSessions: { perAccount: 10, total: 10_000, perMinute: 10 },
+  faceSessions: { perAccount: 10, total: 10_000, perMinute: 20 },
   /** Invitations sent (a cancelled one is kept as the partners' history). */
-  invitations: { perAccount: 1_000, total: 100_000, perMinute: 10 },
-  vipOrders: { perAccount: 100, total: 50_000, perMinute: 10 },
-  payments: { perAccount: 300, total: 100_000, perMinute: 20 },
-  withdrawals: { perAccount: 500, total: 100_000, perMinute: 5 },
+  invitations: { perAccount: 1_000, total: 100_000, perMinute: 30 },
+  vipOrders: { perAccount: 100, total: 50_000, perMinute: 30 },
+  payments: { perAccount: 300, total: 100_000, perMinute: 60 },
+  withdrawals: { perAccount: 500, total: 100_000, perMinute: 20 },
 } as const satisfies Record<string, StoreBound>
 
 export type BoundedStore = keyof typeof STORE_BOUNDS
