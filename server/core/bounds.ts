@@ -15,7 +15,7 @@ export type { StoreBound }
 
 export const STORE_BOUNDS = {
   /** The help page's feedback form: per caller address (the form has no sign-in). */
-  feedback: { perAccount: 20, total: 10_000, perMinute: 3 },
+  feedback: { perAccount: 100, total: 10_000, perMinute: 3 },
   posts: { perAccount: 1_000, total: 100_000, perMinute: 60 },
   postComments: { perAccount: 5_000, total: 200_000, perMinute: 60 },
   bounties: { perAccount: 200, total: 20_000, perMinute: 30 },
