@@ -11,6 +11,7 @@ import { resolve } from 'node:path'
 import type { AppEnv } from './core/context'
 import { familyOfPath } from './core/context'
 import { ApiError, Code } from './core/envelope'
+import { isAborted } from './core/body'
 import { scriptedAnswers, TestControl, testRoutes } from './core/testmode'
 import { bodyCap, registerFeatures, registerFeatureTestRoutes } from './features'
 import { DEFAULT_AGENT_PASSWORD, ServerState, type ServerSettings } from './state'
@@ -31,6 +32,8 @@ export interface ServerOptions {
   smsLog?: SmsLog
   /** Members of the seed; default env VELMORA_SEED_MEMBERS, else the seed's own number. */
   memberCount?: number
+  /** Bounds of the stores callers grow, in place of the standing ones (tests set small ones). */
+  storeBounds?: ServerSettings['storeBounds']
 }
 
 export type ServerApp = Hono<AppEnv> & {
@@ -43,6 +46,15 @@ export type ServerApp = Hono<AppEnv> & {
 /** Paths answered by the development server rather than by Vite. */
 const SERVER_PREFIXES = ['/api/', '/store/', '/relative/', '/doc/', '/media/', '/static/', '/face/', '/__test/']
 const SERVER_FILES = ['/user-terms.html', '/privacy-policy.html']
+
+/** A URL path with its percent-encoding decoded, or null when the encoding is broken ("%E0"). */
+export function decodedPath(path: string): string | null {
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return null
+  }
+}
 
 export function isServerPath(url: string): boolean {
   const path = url.split('?')[0]
@@ -67,6 +79,7 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
     latestVersion: options.latestVersion ?? appVersion(root),
     smsLog: options.smsLog,
     memberCount: options.memberCount ?? (Number(process.env.VELMORA_SEED_MEMBERS) || undefined),
+    storeBounds: options.storeBounds,
   }
   const state = new ServerState(settings)
   const app = new Hono<AppEnv>()
@@ -74,6 +87,12 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
   app.use('*', async (c, next) => {
     c.set('state', state)
     await next()
+  })
+  // A path whose percent-encoding is broken names nothing: refused alike in every form of the server.
+  app.use('*', async (c, next) => {
+    if (decodedPath(new URL(c.req.url).pathname) !== null) return next()
+    if (familyOfPath(c.req.path)) return c.json({ code: Code.BAD_REQUEST, message: '请求地址格式错误' }, 400)
+    return c.text('Bad Request', 400)
   })
   // Before anything reads a body.
   app.use('*', bodyCap())
@@ -103,6 +122,11 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
     // The framework's own refusals of a request (a body it cannot read) are the client's fault, not ours.
     if (err instanceof HTTPException && err.status < 500 && familyOfPath(c.req.path)) {
       return c.json({ code: Code.BAD_REQUEST, message: '请求格式错误' }, 200)
+    }
+    // A request the client gave up on is its choice: one line, no stack.
+    if (isAborted(err)) {
+      console.warn(`[server] ${c.req.method} ${c.req.path}: aborted by the client`)
+      return c.body(null, 400)
     }
     console.error('[server] error on', c.req.method, c.req.path, err)
     if (familyOfPath(c.req.path)) return c.json({ code: Code.SERVER_ERROR, message: '服务器内部错误' }, 500)

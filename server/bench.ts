@@ -15,7 +15,7 @@ const CONCURRENCY = 50
 const ROUNDS = 100
 const WARMUP_ROUNDS = 10
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return NaN
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))
   return sorted[i]
@@ -32,7 +32,7 @@ async function runServer(): Promise<void> {
 }
 
 /** Starts the server thread; TypeScript is loaded there through tsx's loader. */
-function startServerThread(): Promise<{ worker: Worker; port: number; token: string }> {
+export function startServerThread(): Promise<{ worker: Worker; port: number; token: string }> {
   const tsx = import.meta.resolve('tsx/esm/api')
   const code = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}) })`
   const worker = new Worker(code, { eval: true, workerData: { velmoraBenchServer: true } })
@@ -47,7 +47,7 @@ function startServerThread(): Promise<{ worker: Worker; port: number; token: str
  * request and reads the answer by its Content-Length, so that the time measured
  * is the server's, not that of a client's parser on this thread.
  */
-class LeanConnection {
+export class LeanConnection {
   private socket: Socket
   private buf: Buffer = Buffer.alloc(0)
   private pending: { t0: number; resolve: (r: { ms: number; code: unknown }) => void; reject: (e: Error) => void } | null = null
@@ -93,14 +93,18 @@ class LeanConnection {
   }
 }
 
-export async function benchServer(): Promise<{ median: number; p99: number }> {
-  const { worker, port, token } = await startServerThread()
+/** The member list request, prepared once, as a member sends it on a keep-alive connection. */
+export function listRequest(port: number, token: string): Buffer {
   const body = JSON.stringify(BENCH_BODY)
-  const requestBytes = Buffer.from(
+  return Buffer.from(
     `POST ${BENCH_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: keep-alive\r\n` +
       `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\ntoken: ${token}\r\n\r\n${body}`,
   )
-  const conns = Array.from({ length: CONCURRENCY }, () => new LeanConnection(port, requestBytes))
+}
+
+export async function benchServer(): Promise<{ median: number; p99: number }> {
+  const { worker, port, token } = await startServerThread()
+  const conns = Array.from({ length: CONCURRENCY }, () => new LeanConnection(port, listRequest(port, token)))
   const times: number[] = []
   try {
     await Promise.all(conns.map((c) => c.ready()))

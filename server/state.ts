@@ -29,6 +29,18 @@ export interface ServerSettings {
   smsLog?: SmsLog
   /** How many members the seed holds (at least the hand-made ones); env VELMORA_SEED_MEMBERS. */
   memberCount?: number
+  /** Bounds of the stores callers grow, by store name, in place of the standing ones (server/core/bounds.ts); tests set small ones. */
+  storeBounds?: Partial<Record<string, Partial<StoreBound>>>
+}
+
+/** The bound of a store that callers grow (server/core/bounds.ts). */
+export interface StoreBound {
+  /** Rows one account (or caller) keeps at most. */
+  perAccount: number
+  /** Rows the store keeps at most, of all accounts together. */
+  total: number
+  /** Rows one account adds a minute at most. */
+  perMinute: number
 }
 
 export const DEFAULT_AGENT_PASSWORD = 'velmora123'

@@ -2,7 +2,7 @@ import type { Plugin } from 'vite'
 import { getRequestListener } from '@hono/node-server'
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
-import { createServerApp, isServerPath } from './app'
+import { createServerApp, decodedPath, isServerPath } from './app'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,7 +25,8 @@ export function devServerPlugin(): Plugin {
       const listener = getRequestListener(app.fetch)
       const staticRoot = resolve(server.config.root, 'src/static')
       server.middlewares.use((req, res, next) => {
-        const path = req.url ? decodeURIComponent(req.url.split('?')[0]) : ''
+        // A broken encoding is no file: the app answers it, as it does without Vite.
+        const path = req.url ? (decodedPath(req.url.split('?')[0]) ?? '') : ''
         if (path.startsWith('/static/')) {
           // The packaged files, as the built app carries them under dist/static.
           const file = resolve(staticRoot, '.' + path.slice('/static'.length))

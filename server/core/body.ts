@@ -5,6 +5,21 @@ import { ApiError, Code } from './envelope'
 
 export type Fields = Record<string, unknown>
 
+/** The client gave up on its request (closed the connection before the body came whole): its choice, no server fault. */
+export class RequestAborted extends Error {
+  constructor() {
+    super('request aborted by the client')
+    this.name = 'RequestAborted'
+  }
+}
+
+/** Whether an error is a request the client gave up on, from our readers or from Node's and Hono's own. */
+export function isAborted(err: unknown): boolean {
+  if (err instanceof RequestAborted) return true
+  const e = err as { name?: string; code?: string; message?: string } | null
+  return !!e && (e.name === 'AbortError' || e.code === 'ECONNRESET' || e.code === 'ECONNABORTED' || e.code === 'ERR_STREAM_PREMATURE_CLOSE' || e.message === 'aborted')
+}
+
 /** The largest body of fields (JSON, form): about 1 MB. */
 export const MAX_FIELDS_BYTES = 1024 * 1024
 const MAX_JSON_BYTES = MAX_FIELDS_BYTES
@@ -47,7 +62,8 @@ function readIncoming(incoming: IncomingMessage): Promise<string> {
       chunks.push(ch)
     })
     incoming.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    incoming.on('error', reject)
+    incoming.on('error', () => reject(new RequestAborted()))
+    incoming.on('aborted', () => reject(new RequestAborted()))
   })
 }
 
@@ -79,6 +95,8 @@ export interface LargeBodies {
   maxBytes: number
   /** The refusal of a body above it. */
   message: string
+  /** The route reads its body as a stream and counts it itself (a chunked body is not gathered here first). */
+  streamed?: boolean
 }
 
 /**
@@ -113,6 +131,7 @@ export function capBodies(large: readonly LargeBodies[]): MiddlewareHandler {
     const type = (incoming ? String(incoming.headers['content-type'] ?? '') : (c.req.header('content-type') ?? '')).toLowerCase()
     // JSON over real HTTP: the JSON reader counts it (and stops at the cap) as it reads the Node stream.
     if (incoming && !route && !type.includes('multipart/') && !type.includes('x-www-form-urlencoded')) return next()
+    if (route?.streamed) return next()
     return limitOf(maxBytes, message)(c, next)
   }
 }

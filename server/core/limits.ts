@@ -54,6 +54,55 @@ export class RateLimit {
   }
 }
 
+/**
+ * Wrong tries of a password per key (an account): the first `free` come at
+ * once; after them each try waits a pause since the last wrong one, doubling
+ * with every further wrong try up to `longestMs`. A right password after the
+ * pause gets through (and forgets the count), so a guesser never locks the
+ * owner out, and gets one guess a pause.
+ *
+ *   free 10, firstMs 30 s: tries 1-10 at once; the 11th 30 s after the 10th,
+ *   the 12th 60 s after the 11th, ... never more than `longestMs` apart.
+ */
+export class WrongTryPause {
+  private wrong = new Map<string, { count: number; last: number }>()
+
+  constructor(
+    readonly free: number,
+    readonly firstMs: number,
+    readonly longestMs: number,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  /** How long the key must still wait before its next try (0: it may try now). */
+  waitMs(key: string, now = Date.now()): number {
+    const w = this.wrong.get(key)
+    if (!w || w.count < this.free) return 0
+    const pause = Math.min(this.longestMs, this.firstMs * 2 ** (w.count - this.free))
+    return Math.max(0, w.last + pause - now)
+  }
+
+  /** Counts a wrong try of the key. */
+  wrongTry(key: string, now = Date.now()): void {
+    const w = this.wrong.get(key) ?? { count: 0, last: now }
+    w.count++
+    w.last = now
+    // Re-inserted, so that the oldest keys come first when the table is full.
+    this.wrong.delete(key)
+    if (this.wrong.size >= this.maxKeys) this.wrong.delete(this.wrong.keys().next().value!)
+    this.wrong.set(key, w)
+  }
+
+  /** A right password: the key's wrong tries are forgotten. */
+  forget(key: string): void {
+    this.wrong.delete(key)
+  }
+
+  clear(): void {
+    this.wrong.clear()
+  }
+}
+
 /** Who is asking: the peer address over real HTTP, "local" for an in-process request. */
 export function callerOf(c: Context): string {
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming

@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { nowText } from './clock'
 import { generateSeedImage } from './images'
+import { ApiError, Code } from './envelope'
+
+export const PICTURE_REFUSED = '图片不存在，请重新上传'
 
 export interface MediaFile {
   contentType: string
@@ -19,8 +22,8 @@ interface Upload extends MediaFile {
 /** What an upload is used for: a picture others see, or a certificate under review. */
 export type MediaUse = 'picture' | 'certificate'
 
-/** Upload quota of one owner: bytes kept, and files a minute. */
-export const UPLOAD_QUOTA = { bytes: 100 * 1024 * 1024, filesPerMinute: 30 } as const
+/** Upload quota: bytes kept of one owner and of the whole server, and upload requests a minute of one owner. */
+export const UPLOAD_QUOTA = { bytes: 100 * 1024 * 1024, serverBytes: 1024 * 1024 * 1024, filesPerMinute: 30 } as const
 
 /** Seed images kept once generated (the seed uses a few hundred; any other name of the pattern is made again when asked). */
 const GENERATED_KEPT = 2000
@@ -34,6 +37,9 @@ export class MediaStore {
   /** A bounded cache, oldest first: a stream of made-up names cannot grow it. */
   private generated = new Map<string, MediaFile>()
   private used = new Map<MediaOwner, number>()
+  private usedInAll = 0
+  /** The quota in force (tests set a small one). */
+  quota: { bytes: number; serverBytes: number } = { bytes: UPLOAD_QUOTA.bytes, serverBytes: UPLOAD_QUOTA.serverBytes }
 
   get(stored: string): MediaFile | undefined {
     const f = this.files.get(stored) ?? this.generated.get(stored)
@@ -63,13 +69,25 @@ export class MediaStore {
    */
   usableBy(stored: string, owner: MediaOwner, use: MediaUse): boolean {
     const f = this.files.get(stored)
-    if (!f) return this.has(stored)
+    // A seed certificate picture is as private as an uploaded one.
+    if (!f) return this.has(stored) && (use === 'certificate' || !stored.startsWith('cert-'))
     return f.owner === owner && (use === 'certificate' || !f.certificate)
   }
 
-  /** Whether the owner may keep `bytes` more (the quota of kept bytes). */
-  hasRoom(owner: MediaOwner, bytes: number): boolean {
-    return (this.used.get(owner) ?? 0) + bytes <= UPLOAD_QUOTA.bytes
+  /**
+   * Pictures that others will see (a profile's, a shop's, a post's, a
+   * bounty's, a review's): each a seed image or the owner's own upload, never
+   * a certificate photo, another's upload, an outside address or any other
+   * text; the refusal names none of them.
+   */
+  pictures(list: readonly string[], owner: MediaOwner): string[] {
+    for (const p of list) if (!this.usableBy(p, owner, 'picture')) throw new ApiError(Code.BAD_REQUEST, PICTURE_REFUSED)
+    return [...list]
+  }
+
+  /** How many bytes more the owner may keep: the owner's quota, and the server's for all uploads. */
+  roomFor(owner: MediaOwner): number {
+    return Math.max(0, Math.min(this.quota.bytes - (this.used.get(owner) ?? 0), this.quota.serverBytes - this.usedInAll))
   }
 
   /** Keeps an upload and gives its stored path ("upload-20250601-<hex>.png", "cert-..." for certificates). */
@@ -78,6 +96,7 @@ export class MediaStore {
     const stored = `${certificate ? 'cert' : 'upload'}-${date}-${randomBytes(8).toString('hex')}.${ext}`
     this.files.set(stored, { contentType, body, owner, certificate })
     this.used.set(owner, (this.used.get(owner) ?? 0) + body.length)
+    this.usedInAll += body.length
     return stored
   }
 
@@ -85,6 +104,7 @@ export class MediaStore {
   clearUploads(): void {
     this.files.clear()
     this.used.clear()
+    this.usedInAll = 0
     this.generated.clear()
   }
 }

@@ -2,31 +2,23 @@
 // multipart), the upload limit for images; over the cap the answer is the
 // envelope's "请求内容过大", and a broken multipart body is refused (400), not
 // a server fault. Over real HTTP, with and without a declared length.
-import { serve } from '@hono/node-server'
 import { request as httpRequest } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createServerApp } from '../app'
 import { MAX_FIELDS_BYTES } from '../core/body'
+import { serveDuringTests } from './helpers'
 
 const TOO_LARGE = { code: 400, message: '请求内容过大' }
 
 describe('body size caps over HTTP', () => {
   const app = createServerApp({ testMode: true, smsLog: () => {} })
-  let server: ReturnType<typeof serve>
-  let port = 0
-  beforeAll(async () => {
-    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
-    await new Promise((r) => server.once('listening', r))
-    port = (server.address() as AddressInfo).port
-  })
-  afterAll(() => void server.close())
+  const served = serveDuringTests(app)
 
   /** Posts `body` in chunks; without `length` it goes chunked (no content-length). */
   const send = (path: string, type: string, body: Buffer, length: boolean, headers: Record<string, string> = {}) =>
     new Promise<{ status: number; body: unknown }>((resolve, reject) => {
       const req = httpRequest(
-        { host: '127.0.0.1', port, path, method: 'POST', headers: { 'content-type': type, ...(length ? { 'content-length': String(body.length) } : {}), ...headers } },
+        { host: '127.0.0.1', port: served.port, path, method: 'POST', headers: { 'content-type': type, ...(length ? { 'content-length': String(body.length) } : {}), ...headers } },
         (res) => {
           const chunks: Buffer[] = []
           res.on('data', (c) => chunks.push(c))

@@ -1,4 +1,7 @@
-import { createServerApp, type ServerApp } from '../app'
+import { serve } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll } from 'vitest'
+import { createServerApp, type ServerApp, type ServerOptions } from '../app'
 import { inProcessFetch, type InProcessFetch } from '../core/testing'
 
 export interface Client {
@@ -11,9 +14,9 @@ export interface Client {
   smsLines: string[]
 }
 
-export function makeClient(options: { testMode?: boolean; memberCount?: number } = {}): Client {
+export function makeClient(options: Pick<ServerOptions, 'testMode' | 'memberCount' | 'storeBounds'> = {}): Client {
   const smsLines: string[] = []
-  const app = createServerApp({ testMode: options.testMode ?? true, smsLog: (l) => smsLines.push(l), memberCount: options.memberCount })
+  const app = createServerApp({ testMode: options.testMode ?? true, smsLog: (l) => smsLines.push(l), memberCount: options.memberCount, storeBounds: options.storeBounds })
   const fetch = inProcessFetch(app)
   const call = async (method: string, path: string, data?: unknown, headers: object = {}) => {
     let url = path
@@ -47,3 +50,15 @@ export const PNG_1x1 = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='),
   (ch) => ch.charCodeAt(0),
 )
+
+/** The app over real HTTP on a free loopback port while the tests of the calling `describe` run. */
+export function serveDuringTests(app: { fetch: ServerApp['fetch'] }): { port: number; server: ReturnType<typeof serve> } {
+  const served = { port: 0, server: undefined as unknown as ReturnType<typeof serve> }
+  beforeAll(async () => {
+    served.server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+    await new Promise((r) => served.server.once('listening', r))
+    served.port = (served.server.address() as AddressInfo).port
+  })
+  afterAll(() => void served.server.close())
+  return served
+}

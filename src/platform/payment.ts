@@ -4,6 +4,8 @@ import { request } from './http'
 import { pageOrigin } from './location'
 import { encodeSandboxAppleReceipt, sandboxNotifyKey, sandboxNotifySignature, sandboxTradeNo, type SandboxApplePurchase } from '../types/pay'
 import { createLogger } from './log'
+import { getStorageSync } from './storage'
+import { StorageKeys } from '@/utils/storageKeys'
 
 const logger = createLogger('platform/payment')
 
@@ -235,10 +237,28 @@ async function notifyService(orderInfo: unknown, result: 'success' | 'fail'): Pr
   }
 }
 
-/** A sandbox purchase at the development server (of the page's own origin); undefined when it cannot be reached. */
+/** The sign-in as the token store keeps it on the device ("token": '{"tokenInfo":{"token":...}}'); '' when none. */
+function storedMemberToken(): string {
+  const text = getStorageSync<unknown>(StorageKeys.token)
+  if (typeof text !== 'string') return ''
+  try {
+    const token = (JSON.parse(text) as { tokenInfo?: { token?: unknown } } | null)?.tokenInfo?.token
+    return typeof token === 'string' ? token : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * A sandbox purchase at the development server (of the page's own origin), as
+ * the signed-in member (the App Store knows its buyer; the sandbox knows the
+ * member by the stored sign-in); undefined when it cannot be reached or refuses.
+ */
 async function sandboxPurchase(productId: string): Promise<SandboxApplePurchase | undefined> {
   try {
-    const res = await request({ url: `${pageOrigin()}/api/apple-iap/sandboxPurchase`, method: 'POST', data: { product_id: productId } })
+    const token = storedMemberToken()
+    const header = token ? { token } : undefined
+    const res = await request({ url: `${pageOrigin()}/api/apple-iap/sandboxPurchase`, method: 'POST', data: { product_id: productId }, header })
     const body = res.data as { code?: number; data?: SandboxApplePurchase } | undefined
     return body?.code === 200 && body.data?.receipt ? body.data : undefined
   } catch (e) {

@@ -2,7 +2,7 @@ import type { MemberAuthSummary, DatingArchive } from '@/types/member'
 import type { AuthCenter, MemberProfile, OcrCertificationResult } from '@/types/user'
 import type { RegionNode } from '@/utils/region'
 import { getEducationLabel, getMaritalLabel } from '@/utils/labels'
-import { matchRegionFromAddress } from '@/utils/matchRegion'
+import { matchRegionFromAddress } from '@/utils/region'
 
 /** Texts built from another member's record by the member card and the user panel. */
 

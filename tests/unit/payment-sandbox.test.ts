@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getPaymentChannels, paymentControl, pageOrigin, requestPayment, resetDeviceFacts, setDeviceFacts, setFetch } from '@/platform'
+import { getPaymentChannels, paymentControl, pageOrigin, removeStorageSync, requestPayment, resetDeviceFacts, setDeviceFacts, setFetch, setStorageSync } from '@/platform'
+import { StorageKeys } from '@/utils/storageKeys'
 import { decodeSandboxAppleReceipt, encodeSandboxAppleReceipt, sandboxNotifySignature } from '@/types/pay'
 
 afterEach(() => {
+  removeStorageSync(StorageKeys.token)
   paymentControl.reset()
   resetDeviceFacts()
   setFetch((...a) => globalThis.fetch(...a))
@@ -33,18 +35,19 @@ describe('the web payment channels stand in for the provider', () => {
     expect(calls).toEqual(sent ? [{ url: `${origin}/api/pay/notify`, body: await signed(sent) }] : [])
   })
 
-  it('an Apple receipt of the web channel is the one the development server issued for the purchase', async () => {
+  it('an Apple receipt of the web channel is the one the development server issued for the purchase, bought as the signed-in member', async () => {
     setDeviceFacts({ platform: 'ios' })
+    setStorageSync(StorageKeys.token, JSON.stringify({ tokenInfo: { token: 'member-token', expiresIn: 3600 } }))
     const receipt = encodeSandboxAppleReceipt({ product_id: 'p1', transaction_id: 'sandbox-1', signature: 'a'.repeat(64) })
-    const calls: Array<{ url: string; body: unknown }> = []
+    const calls: Array<{ url: string; body: unknown; token: string | null }> = []
     setFetch(async (input, init) => {
-      calls.push({ url: String(input), body: JSON.parse(String(init?.body ?? 'null')) })
+      calls.push({ url: String(input), body: JSON.parse(String(init?.body ?? 'null')), token: new Headers(init?.headers).get('token') })
       return new Response(JSON.stringify({ code: 200, message: 'ok', data: { transaction_id: 'sandbox-1', receipt } }))
     })
     const apple = (await getPaymentChannels()).find((c) => c.id === 'appleiap') as import('@/platform').IapChannel
     paymentControl.setMode('success')
     const tx = await apple.purchase({ productid: 'p1', quantity: 1, username: 'S1', manualFinishTransaction: true })
-    expect(calls).toEqual([{ url: `${origin}/api/apple-iap/sandboxPurchase`, body: { product_id: 'p1' } }])
+    expect(calls).toEqual([{ url: `${origin}/api/apple-iap/sandboxPurchase`, body: { product_id: 'p1' }, token: 'member-token' }])
     expect(tx.transactionIdentifier).toBe('sandbox-1')
     expect(decodeSandboxAppleReceipt(tx.transactionReceipt)).toEqual({ product_id: 'p1', transaction_id: 'sandbox-1', signature: 'a'.repeat(64) })
   })

@@ -10,7 +10,7 @@ describe('profile save and onboarding', () => {
     const form = {
       avatar: '',
       gender: 0,
-      nickname: '  ',
+      nickname: ' 小雨 ',
       work_address: '浙江省杭州市西湖区',
       working_province_id: 33,
       working_city_id: 3301,
@@ -20,9 +20,39 @@ describe('profile save and onboarding', () => {
     }
     expect((await cl.call('POST', '/api/users/baseInfo', form, h)).code).toBe(200)
     const p = (await cl.call('GET', '/api/users/info', undefined, h)).data.profile
-    expect(p).toMatchObject({ nickname: '  ', gender: 0, height: 163, birthday: '1995-03-14 08:30:00', constellation: 11, working_city_name: '杭州市', working_area_name: '西湖区' })
+    expect(p).toMatchObject({ nickname: '小雨', gender: 0, height: 163, birthday: '1995-03-14 08:30:00', constellation: 11, working_city_name: '杭州市', working_area_name: '西湖区' })
     expect(p.year_ganzhi).toBe(12) // 乙亥
     expect(p.day_ganzhi).toBe(41) // 甲辰
+  })
+
+  describe('one set of rules for a field, whichever call writes it', () => {
+    const onboarding = (f: Record<string, unknown>) => ({
+      avatar: '', gender: 1, nickname: '阿杰', work_address: '浙江省杭州市西湖区', working_province_id: 33, working_city_id: 3301, working_district_id: 330106,
+      birthday: '1995-03-14 08:30:00', height: 175, ...f,
+    })
+    const nicknames: [string, string, { code: number; message?: string }][] = [
+      ['ten characters', '一二三四五六七八九十', { code: 200 }],
+      ['eleven characters', '一二三四五六七八九十一', { code: 400, message: '昵称应为1-10个字' }],
+      ['thirty characters', '一二三四五六七八九十'.repeat(3), { code: 400, message: '昵称应为1-10个字' }],
+      ['blanks only', '   ', { code: 400, message: '昵称应为1-10个字' }],
+    ]
+    it.each(nicknames)('a nickname of %s: the same answer from the onboarding and the profile', async (_name, nickname, answer) => {
+      const cl = makeClient()
+      const { token } = await cl.memberLogin('13900000064')
+      expect(await cl.call('POST', '/api/users/baseInfo', onboarding({ nickname }), { token })).toMatchObject(answer)
+      expect(await cl.call('POST', '/api/users/profile/update', { type: 0, content: nickname }, { token })).toMatchObject(answer)
+    })
+
+    it.each([
+      ['the onboarding', (cl: ReturnType<typeof makeClient>, token: string) => cl.call('POST', '/api/users/baseInfo', onboarding({ gender: 0 }), { token })],
+      ['the profile', (cl: ReturnType<typeof makeClient>, token: string) => cl.call('POST', '/api/users/profile/update', { type: 1, content: 0 }, { token })],
+    ])('the gender, once set, is not changed by %s', async (_name, change) => {
+      const cl = makeClient()
+      const { token } = await cl.memberLogin('13900000064')
+      expect((await cl.call('POST', '/api/users/baseInfo', onboarding({}), { token })).code).toBe(200)
+      expect(await change(cl, token)).toEqual({ code: 400, message: '性别设置后不可修改' })
+      expect((await cl.call('GET', '/api/users/info', undefined, { token })).data.profile.gender).toBe(1)
+    })
   })
 
   it('refuses an under-age birthday', async () => {

@@ -6,7 +6,7 @@ import { Gender, ProfileFieldType as F, type AuthCenter } from '../../../src/typ
 import { requireAgent, requireAuth, requireMember } from '../../core/auth'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { verifyAccountPassword } from '../../core/password'
-import { callerOf, RateLimit } from '../../core/limits'
+import { callerOf, RateLimit, WrongTryPause } from '../../core/limits'
 import { birthdayFields } from '../../core/profile'
 import { instantOf, nowText, parseDateTime, wallText, type WallTime } from '../../core/clock'
 import type { MemberRecord } from '../../core/records'
@@ -96,8 +96,14 @@ function setWorkRegion(m: MemberRecord, r: { province_id: number; city_id: numbe
 
 /** A picture of the member's profile: a seed image or the member's own upload, never another's or a certificate photo. */
 function mediaPath(state: ServerState, m: MemberRecord, p: string): string {
-  if (!p || !state.media.usableBy(p, `member:${m.id}`, 'picture')) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
-  return p
+  return state.media.pictures([p], `member:${m.id}`)[0]
+}
+
+/** The gender, once: set, it stays (saving the same again is no change). */
+function setGender(m: MemberRecord, gender: Gender): void {
+  const set = m.profile.gender
+  if ((set === Gender.FEMALE || set === Gender.MALE) && set !== gender) throw new ApiError(Code.BAD_REQUEST, '性别设置后不可修改')
+  m.profile.gender = gender
 }
 
 /** Applies one profile change {type, content}, its content already checked by its schema, at once. */
@@ -108,8 +114,7 @@ export function applyProfileField(state: ServerState, m: MemberRecord, update: P
       p.nickname = update.content
       return
     case F.PROFILE_FIELD_GENDER:
-      if (p.gender === Gender.FEMALE || p.gender === Gender.MALE) throw new ApiError(Code.BAD_REQUEST, '性别设置后不可修改')
-      p.gender = update.content
+      setGender(m, update.content)
       return
     case F.PROFILE_FIELD_HEIGHT:
       p.height = update.content
@@ -164,15 +169,19 @@ export function applyProfileField(state: ServerState, m: MemberRecord, update: P
   }
 }
 
-/** Agent sign-in tries: per name, and per caller (one address). */
-export const AGENT_LIMITS = { perNameWindow: 10, perCallerMinute: 30, nameWindowMs: 15 * 60_000 } as const
+/**
+ * Agent sign-in tries: wrong passwords of one account (whichever of its names
+ * is typed) before each try waits a pause, the first and the longest pause,
+ * and tries per caller (one address) a minute.
+ */
+export const AGENT_LIMITS = { freeWrongTries: 10, firstPauseMs: 30_000, longestPauseMs: 15 * 60_000, perCallerMinute: 30 } as const
 
 export function registerMemberAccountRoutes({ api }: Families, state: ServerState): void {
-  const agentTriesByName = new RateLimit(AGENT_LIMITS.perNameWindow, AGENT_LIMITS.nameWindowMs)
+  const agentWrongTries = new WrongTryPause(AGENT_LIMITS.freeWrongTries, AGENT_LIMITS.firstPauseMs, AGENT_LIMITS.longestPauseMs)
   const agentTriesByCaller = new RateLimit(AGENT_LIMITS.perCallerMinute, 60_000)
   // A test-mode reset starts the counts afresh.
   state.onReset(() => {
-    agentTriesByName.clear()
+    agentWrongTries.clear()
     agentTriesByCaller.clear()
   })
 
@@ -195,16 +204,19 @@ export function registerMemberAccountRoutes({ api }: Families, state: ServerStat
   api.post('/agent/login', body(AgentLoginBody), async (c) => {
     const state = c.get('state')
     const { mobile: name, password } = c.req.valid('json')
-    // Tries are bounded per name (against guessing one account) and per caller (against trying many).
-    if (!agentTriesByName.take(name.toLowerCase()) || !agentTriesByCaller.take(callerOf(c))) {
+    const agent = [...state.agents.values()].find((a) => !a.deleted_at && (a.username === name || a.mobile === name))
+    // Wrong tries count per account, whichever of its names is typed (an unknown name per name);
+    // tries per caller bound the guessing of many accounts.
+    const account = agent ? `agent:${agent.id}` : `name:${name.toLowerCase()}`
+    if (agentWrongTries.waitMs(account) > 0 || !agentTriesByCaller.take(callerOf(c))) {
       throw new ApiError(Code.TOO_MANY, '尝试次数过多，请稍后再试')
     }
-    const agent = [...state.agents.values()].find((a) => !a.deleted_at && (a.username === name || a.mobile === name))
     // An unknown name is hashed too, so that the answer does not tell which names exist.
     if (!(await verifyAccountPassword(password, agent)) || !agent || !password) {
+      agentWrongTries.wrongTry(account)
       throw new ApiError(Code.BAD_REQUEST, '用户名或密码错误')
     }
-    agentTriesByName.forget(name.toLowerCase())
+    agentWrongTries.forget(account)
     return ok(c, state.tokens.issue('agent', agent.id), '登录成功')
   })
 
@@ -226,7 +238,9 @@ export function registerMemberAccountRoutes({ api }: Families, state: ServerStat
     const b = adultBirthday(f.birthday)
     const region = regionOf({ province_id: f.working_province_id, city_id: f.working_city_id, district_id: f.working_district_id }, true)
     const avatar = f.avatar ? mediaPath(st, m, f.avatar) : m.profile.avatar ?? ''
-    Object.assign(m.profile, { nickname, gender, height, avatar, birthday: birthdayText(b), ...birthdayFields(b) })
+    // The same rules as the profile's own saves (server/features/accounts/schemas.ts holds the nickname's).
+    setGender(m, gender)
+    Object.assign(m.profile, { nickname, height, avatar, birthday: birthdayText(b), ...birthdayFields(b) })
     setWorkRegion(m, region)
     return ok(c, null, '保存成功')
   })

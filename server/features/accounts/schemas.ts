@@ -40,6 +40,8 @@ const plain = (label: string, max: number) =>
     v.string(`${label}格式不正确`),
     v.check((s) => chars(s) <= max, `${label}不能超过${max}个字`),
   )
+/** A nickname, whichever call writes it (the profile's editor or the onboarding): 1 to 10 characters after trimming. */
+const nickname = v.pipe(trimmed('昵称', 10), nameCharacters('昵称'))
 const region = (withDistrict: boolean) =>
   v.object(
     {
@@ -59,7 +61,7 @@ export const ProfileFieldBody = requestSchema<Exclude<ProfileFieldUpdate, { type
   v.variant(
     'type',
     [
-      field(F.PROFILE_FIELD_NICKNAME, v.pipe(trimmed('昵称', 10), nameCharacters('昵称'))),
+      field(F.PROFILE_FIELD_NICKNAME, nickname),
       field(F.PROFILE_FIELD_GENDER, code('性别', [Gender.FEMALE, Gender.MALE])),
       field(F.PROFILE_FIELD_HEIGHT, v.pipe(int('身高'), v.minValue(100, '身高应为100-250厘米'), v.maxValue(250, '身高应为100-250厘米'))),
       field(F.PROFILE_FIELD_BIRTHDAY, v.string('生日格式不正确')),
@@ -95,12 +97,7 @@ export const BaseInfoBody = requestSchema<BaseInfoForm>()(
     {
       avatar: opt(v.string(INCOMPLETE), ''),
       gender: code('性别', [Gender.FEMALE, Gender.MALE]),
-      nickname: v.pipe(
-        v.string(INCOMPLETE),
-        v.check((s) => s !== '', INCOMPLETE),
-        v.check((s) => chars(s) <= 30, '昵称不能超过30个字'),
-        nameCharacters('昵称'),
-      ),
+      nickname: v.pipe(v.string(INCOMPLETE), v.check((s) => s !== '', INCOMPLETE), nickname),
       work_address: v.pipe(str('工作地区', 100), v.check((s) => s !== '', INCOMPLETE)),
       working_province_id: int('地区'),
       working_city_id: int('地区'),

@@ -63,8 +63,7 @@ export function shopQrcode(inviteCode: string): Promise<string> {
 
 /** Pictures of the shop: seed images or the shop's own uploads. */
 function images(state: ServerState, shop: ShopRecord, list: string[]): string[] {
-  for (const p of list) if (!state.media.usableBy(p, `shop:${shop.id}`, 'picture')) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
-  return list
+  return state.media.pictures(list, `shop:${shop.id}`)
 }
 
 /** Applies the changed fields of POST "/store/update" (checked by their schema); other fields (and `scene`) are ignored. */
@@ -72,7 +71,7 @@ export function applyShopUpdate(state: ServerState, shop: ShopRecord, f: v.Infer
   const next: Partial<ShopRecord> = {}
   if (f.store_name !== undefined) next.store_name = f.store_name
   if (f.avatar !== undefined) {
-    if (f.avatar && !state.media.usableBy(f.avatar, `shop:${shop.id}`, 'picture')) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传')
+    if (f.avatar) images(state, shop, [f.avatar])
     next.avatar = f.avatar
   }
   if (f.description !== undefined) next.description = f.description

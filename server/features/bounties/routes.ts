@@ -10,6 +10,7 @@ import type { Families } from '../../core/context'
 import { body } from '../../core/schema'
 import { BountyListBody, BountyPageBody, BountyPublishBody, BountyReplyBody, BountySelectBody } from './schemas'
 import { nextIdOf, now, serialOf, shiftText } from '../common'
+import { admitRow, countOf } from '../../core/bounds'
 import { bountyStore, type BountyRecord, type BountyReplyRecord } from './seed'
 import { addNotice } from '../notices/seed'
 import { bookFlow, walletStore } from '../wallet/seed'
@@ -80,8 +81,10 @@ export function registerBounties({ api }: Families): void {
   api.post('/reward/publish', requireMember, body(BountyPublishBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const { category_id: category, title, content, amount, images } = c.req.valid('json')
+    const { category_id: category, title, content, amount, ...f } = c.req.valid('json')
+    const images = state.media.pictures(f.images, `member:${me.id}`)
     const bs = bountyStore(state)
+    admitRow(state, 'bounties', `member:${me.id}`, () => countOf(bs.rows, (x) => x.user_id === me.id))
     const id = nextIdOf(bs.rows)
     const at = now()
     const b: BountyRecord = {
@@ -124,6 +127,7 @@ export function registerBounties({ api }: Families): void {
     const { content } = f
     const at = now()
     const bs = bountyStore(state)
+    admitRow(state, 'bountyReplies', `member:${me.id}`, () => countOf(bs.rows.flatMap((x) => x.replies), (r) => r.user_id === me.id))
     const r: BountyReplyRecord = { id: bs.nextReplyId++, user_id: me.id, content, images: [], created_at: at, like_count: 0, comment_count: 0 }
     b.replies.push(r)
     addNotice(state, b.user_id, NoticeType.REWARD, '收到新回答', `您的悬赏“${b.title}”收到了新的回答。`, '', at)

@@ -8,6 +8,8 @@ import type { ServerState } from '../../state'
 import type { ChatMessage, Conversation } from '../../../src/types/chat'
 import type { Families } from '../../core/context'
 import { RateLimit } from '../../core/limits'
+import { publicMemberOf } from '../../core/views'
+import { admitRow, countOf } from '../../core/bounds'
 import { defineStore } from '../../state'
 import { body } from '../../core/schema'
 import { DeleteChatBody, OpenChatBody, SendChatMessageBody } from './schemas'
@@ -34,7 +36,8 @@ function messageView(state: ServerState, m: { id: number; sender_id: number; con
 
 /** A conversation as `me` sees it: `participants[0]` is the partner. */
 function conversationView(state: ServerState, conv: ConversationRecord, me: number): Conversation {
-  const p = state.members.get(partnerId(conv, me))
+  const partner = state.members.get(partnerId(conv, me))
+  const p = partner && publicMemberOf(partner)
   const last = conv.messages[conv.messages.length - 1]
   const seen = conv.lastRead[me] ?? 0
   return {
@@ -88,6 +91,7 @@ export function registerChat({ api }: Families): void {
     if (!chatPace(state).take(String(me.id))) throw new ApiError(Code.TOO_MANY, '发送过于频繁，请稍后再试')
     if (state.member(partnerId(conv, me.id)) === undefined) throw new ApiError(Code.CONFLICT, '该用户已注销')
     const cs = chatStore(state)
+    admitRow(state, 'chatMessages', `member:${me.id}`, () => countOf(cs.rows.flatMap((r) => r.messages), (m) => m.sender_id === me.id))
     const msg = { id: cs.nextMessageId++, sender_id: me.id, content, created_at: now() }
     conv.messages.push(msg)
     conv.hiddenFor = []

@@ -19,6 +19,7 @@ import { formFields } from '../../core/body'
 import { body, code, flag, nameCharacters, opt, requestSchema, str, v, type BodyOf } from '../../core/schema'
 import type { FaceVerifyNotifyQuery, FaceVerifyStartRequest } from '../../../src/types/face'
 import { defineStore } from '../../state'
+import { admitRow, countOf } from '../../core/bounds'
 
 export interface FaceSession {
   orderNo: string
@@ -100,7 +101,11 @@ function start(kind: 'member' | 'shop') {
       decision: null,
       used: false,
     }
-    faceSessions(c.get('state')).set(orderNo, session)
+    const sessions = faceSessions(c.get('state'))
+    // Sessions past their time are of no use: dropped before the new one is counted.
+    for (const [k, s] of sessions) if (Date.now() - s.createdAt > FACE_SESSION_TTL_MS) sessions.delete(k)
+    admitRow(c.get('state'), 'faceSessions', `${kind}:${accountId}`, () => countOf(sessions.values(), (s) => s.kind === kind && s.accountId === accountId))
+    sessions.set(orderNo, session)
     return ok(c, { start_url: `${origin}/face/start?orderNo=${orderNo}`, notify_url: session.notifyUrl })
   }
 }

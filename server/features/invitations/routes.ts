@@ -5,6 +5,7 @@ import { requireMember, requireShop } from '../../core/auth'
 import { listPage, text } from '../../core/body'
 import { body } from '../../core/schema'
 import { ApiError, Code, ok } from '../../core/envelope'
+import { admitRow, countOf } from '../../core/bounds'
 import { parseDateTime } from '../../core/clock'
 import type { MemberRecord, ShopRecord } from '../../core/records'
 import type { ServerState } from '../../state'
@@ -66,6 +67,7 @@ function checkPartner(state: ServerState, me: MemberRecord, serial: unknown): Me
 
 function create(state: ServerState, me: MemberRecord, partner: MemberRecord, isStore: boolean): InvitationRecord {
   const store = invitationStore(state)
+  admitRow(state, 'invitations', `member:${me.id}`, () => countOf(store.rows, (i) => i.inviter_id === me.id))
   const id = nextIdOf(store.rows)
   const at = now()
   const rec: InvitationRecord = {

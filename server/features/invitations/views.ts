@@ -2,19 +2,21 @@
 // invitation from one side. Built per answer from the records, so a profile or
 // shop change shows at once.
 import type { MemberRecord } from '../../core/records'
+import { publicMemberOf } from '../../core/views'
 import type { ServerState } from '../../state'
 import type { Invitation, InvitationParty } from '../../../src/types/invitation'
 import { type InvitationRecord } from './seed'
 import { reviewStore } from '../shops/seed'
 import { reviewView, shopView, type ShopStats } from '../shops/views'
 
-/** A member as an invitation shows it; the phone number only for the shop's lists. */
+/** A member as an invitation shows it (what others see of them); the phone number only for the shop's lists. */
 export function partyOf(m: MemberRecord, withPhone = false): InvitationParty {
-  const p = m.profile
+  const seen = publicMemberOf(m)
+  const p = seen.profile
   return {
-    id: m.id,
-    serial_number: m.serial_number,
-    store_id: m.store_id ?? 0,
+    id: seen.id,
+    serial_number: seen.serial_number,
+    store_id: seen.store_id ?? 0,
     username: withPhone ? m.mobile : '',
     profile: {
       user_id: m.id,
@@ -33,7 +35,7 @@ export function partyOf(m: MemberRecord, withPhone = false): InvitationParty {
       day_ganzhi: Number(p.day_ganzhi ?? 0),
       hour_ganzhi: Number(p.hour_ganzhi ?? 0),
     },
-    auth_center: { status_auth: m.auth_center.status_auth },
+    auth_center: { status_auth: seen.auth_center.status_auth },
   }
 }
 

@@ -6,7 +6,7 @@ import { requireMember } from '../../core/auth'
 import { listPage } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
 import type { MemberRecord } from '../../core/records'
-import { toUserInfo } from '../../core/views'
+import { publicMemberOf, toUserInfo, type PublicMember } from '../../core/views'
 import { MUNICIPALITY_IDS } from '../../core/regions'
 import type { ServerState } from '../../state'
 import type { DatingArchive, DeletedMemberDetail, FollowListItem, MemberListItem, UserDetail } from '../../../src/types/member'
@@ -20,7 +20,7 @@ import { postsOf } from '../posts/routes'
 import { InvitationStatus } from '../../../src/types/invitation'
 
 /** A member as the member lists show it. */
-export function toMemberListItem(m: MemberRecord): MemberListItem {
+export function toMemberListItem(m: PublicMember): MemberListItem {
   const p = m.profile
   const a = m.auth_center
   return {
@@ -127,34 +127,36 @@ export function listableMembers(state: ServerState): MemberRecord[] {
 
 /** One page of rows with `totalPage` (the rows are built for the page only). */
 export function memberPage(rows: MemberRecord[], at: { page: number; limit: number }) {
-  return { ...listPage(rows, at, toMemberListItem), total: rows.length, page: at.page }
-}
-
-function maskName(name: string): string {
-  const chars = [...name]
-  if (chars.length <= 1) return name
-  if (chars.length === 2) return chars[0] + '*'
-  return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1]
+  return { ...listPage(rows, at, (m) => toMemberListItem(publicMemberOf(m))), total: rows.length, page: at.page }
 }
 
 export function isFollowing(state: ServerState, from: number, to: number): boolean {
   return followStore(state).following.get(from)?.includes(to) ?? false
 }
 
-/** Another member's record: the own-record shape with `is_followed`; the legal name masked. */
+/**
+ * A member's record as the viewer may see it: the whole record for the member
+ * themself; for anyone else (members, relatives) what others see of them
+ * (`publicMemberOf`), with `is_followed`.
+ */
 export function toUserDetail(state: ServerState, m: MemberRecord, viewer: Viewer | null): UserDetail {
-  const info = toUserInfo(state, m)
-  const self = viewer?.kind === 'member' && viewer.member.id === m.id
-  if (!self && info.profile.real_name) info.profile.real_name = maskName(info.profile.real_name)
+  if (viewer?.kind === 'member' && viewer.member.id === m.id) return { ...toUserInfo(state, m), is_followed: false }
+  const seen = publicMemberOf(m)
   return {
-    ...info,
+    id: seen.id,
+    serial_number: seen.serial_number,
     // Another member's invite code is not theirs to hand out.
-    invite_code: self ? info.invite_code : '',
+    invite_code: '',
+    store_id: seen.store_id,
+    profile: seen.profile,
+    auth_center: seen.auth_center,
+    car: seen.car,
+    house: seen.house,
     is_followed: viewer?.kind === 'member' ? isFollowing(state, viewer.member.id, m.id) : false,
   }
 }
 
-function toFollowItem(m: MemberRecord): FollowListItem {
+function toFollowItem(m: PublicMember): FollowListItem {
   const p = m.profile
   return {
     serial_number: m.serial_number,
@@ -254,7 +256,7 @@ export function registerMembers({ api }: Families, state: ServerState): void {
     const fs = followStore(state)
     const ids = f.type === 1 ? followersOf(fs, me.id) : [...(fs.following.get(me.id) ?? [])].reverse()
     const rows = ids.map((id) => state.member(id)).filter((m): m is MemberRecord => !!m)
-    return ok(c, listPage(rows, f, toFollowItem))
+    return ok(c, listPage(rows, f, (m) => toFollowItem(publicMemberOf(m))))
   })
 
   api.post('/users/follow', requireMember, body(FollowToggleBody), (c) => {

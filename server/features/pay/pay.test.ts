@@ -10,7 +10,7 @@ describe('VIP purchase through the sandbox Apple channel', () => {
     const order = (await call('POST', '/api/vip/charge', { serial_number: 'VP0002' }, me)).data as string
     const verify = (receipt: string, product_id: string, transaction_id: string, serial_number = order) =>
       call('POST', '/api/apple-iap/verify', { receipt, serial_number, scene: 1, product_id, transaction_id }, me)
-    const purchase = async (product_id: string) => (await call('POST', '/api/apple-iap/sandboxPurchase', { product_id })).data as { transaction_id: string; receipt: string }
+    const purchase = async (product_id: string) => (await call('POST', '/api/apple-iap/sandboxPurchase', { product_id }, me)).data as { transaction_id: string; receipt: string }
 
     expect((await verify('MIIT-real-receipt', 'com.kestrin.vip.month1', 'T-1')).code).toBe(400)
     // A receipt built by hand (base64 of a product and any transaction) is no receipt of the sandbox store.
@@ -30,6 +30,19 @@ describe('VIP purchase through the sandbox Apple channel', () => {
 
     const second = (await call('POST', '/api/vip/charge', { serial_number: 'VP0002' }, me)).data as string
     expect((await verify(right.receipt, 'com.kestrin.vip.month1', right.transaction_id, second)).code).toBe(409)
+  })
+})
+
+describe('the sandbox Apple purchase', () => {
+  it.each<[string, Record<string, string> | 'shop' | 'relative']>([
+    ['no sign-in', {}],
+    ['an unknown token', { token: 'nope' }],
+    ['a shop\'s sign-in', 'shop'],
+    ['a relative\'s sign-in', 'relative'],
+  ])('is refused with %s', async (_name, who) => {
+    const { app, call } = makeClient()
+    const headers = typeof who === 'string' ? { token: app.state.tokens.issue(who, 1).token } : who
+    expect(await call('POST', '/api/apple-iap/sandboxPurchase', { product_id: 'com.kestrin.vip.month1' }, headers)).toEqual({ code: 401, message: '登录信息已过期' })
   })
 })
 

@@ -7,6 +7,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { requireMember } from '../../core/auth'
 import { text } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
+import { admitRow, countOf } from '../../core/bounds'
 import type { MemberRecord } from '../../core/records'
 import { defineStore, type ServerState } from '../../state'
 import { decodeSandboxAppleReceipt, encodeSandboxAppleReceipt, PaymentMethod, PaymentScene, type PayOrderInfo, type SandboxApplePurchase, type WechatPayOrderInfo } from '../../../src/types/pay'
@@ -170,6 +171,7 @@ export function registerPay({ api }: Families): void {
     const { scene, pay_method: method, serial_number: serial } = c.req.valid('json')
     const sale = saleOf(state, me, scene, serial)
     const ps = paymentStore(state)
+    admitRow(state, 'payments', `member:${me.id}`, () => countOf(ps.rows, (p) => p.member_id === me.id))
     const p = newPayment({ member_id: me.id, scene, serial_number: serial, pay_method: method, amount: sale.amount })
     ps.rows.push(p)
     return ok(c, orderInfo(new URL(c.req.url).origin, p, sale.subject))
@@ -189,7 +191,8 @@ export function registerPay({ api }: Families): void {
 
   // The sandbox App Store: a purchase of a product gives a transaction and its
   // receipt, signed here, as the store would; "/apple-iap/verify" takes no other.
-  api.post('/apple-iap/sandboxPurchase', body(SandboxPurchaseBody), (c) => {
+  // Only a signed-in member buys.
+  api.post('/apple-iap/sandboxPurchase', requireMember, body(SandboxPurchaseBody), (c) => {
     const { product_id } = c.req.valid('json')
     const transaction_id = `sandbox-${randomBytes(10).toString('hex')}`
     const receipt = encodeSandboxAppleReceipt({ product_id, transaction_id, signature: appleSignature(product_id, transaction_id) })

@@ -28,7 +28,7 @@ describe('posts', () => {
     const { app, call } = makeClient()
     const a = { token: app.state.tokens.issue('member', 3).token }
     const b = { token: app.state.tokens.issue('member', 4).token }
-    const sn = (await call('POST', '/api/users/feeds/publish', { content: '周末爬山', media_content: ['a.png'] }, a)).data.serial_number
+    const sn = (await call('POST', '/api/users/feeds/publish', { content: '周末爬山', media_content: ['photo-20250601-m003p1.svg'] }, a)).data.serial_number
     expect((await call('POST', '/api/users/feeds/comment', { serial_number: sn, content: '   ' }, b)).code).toBe(400)
     const id = (await call('POST', '/api/users/feeds/comment', { serial_number: sn, content: ' 好美 ' }, b)).data.id
     const list = async () => (await call('POST', '/api/users/feeds/commentLists', { serial_number: sn, page: 1, limit: 10 }, a)).data.data

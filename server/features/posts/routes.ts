@@ -13,6 +13,7 @@ import { body, type BodyOf, type v } from '../../core/schema'
 import { PostCommentBody, PostCommentListBody, PostDeleteCommentBody, PostListBody, PostSerialBody, PublishPostBody } from './schemas'
 import { nextIdOf, now, serialOf } from '../common'
 import { postStore, type PostRecord } from './seed'
+import { admitRow, countOf } from '../../core/bounds'
 
 function postView(p: PostRecord, viewerId: number | null): FeedPost {
   return {
@@ -69,8 +70,10 @@ export function registerPosts({ api, relative }: Families): void {
   api.post('/users/feeds/publish', requireMember, body(PublishPostBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
-    const { content, media_content: media } = c.req.valid('json')
+    const { content, media_content } = c.req.valid('json')
+    const media = state.media.pictures(media_content, `member:${me.id}`)
     const ps = postStore(state)
+    admitRow(state, 'posts', `member:${me.id}`, () => countOf(ps.rows, (x) => x.user_id === me.id))
     const id = nextIdOf(ps.rows)
     const post: PostRecord = { id, serial_number: serialOf('DT', id), user_id: me.id, content, media_content: media, created_at: now(), likes: new Set(), comments: [], deleted_at: null }
     ps.rows.push(post)
@@ -100,6 +103,7 @@ export function registerPosts({ api, relative }: Families): void {
     const { serial_number, content } = c.req.valid('json')
     const p = findPost(state, serial_number)
     const ps = postStore(state)
+    admitRow(state, 'postComments', `member:${me.id}`, () => countOf(ps.rows.flatMap((x) => x.comments), (x) => x.user_id === me.id))
     const comment = { id: ps.nextCommentId++, user_id: me.id, content, created_at: now() }
     p.comments.push(comment)
     return ok(c, { id: comment.id })

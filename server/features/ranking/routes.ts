@@ -3,6 +3,7 @@
 import { ok } from '../../core/envelope'
 import type { ServerState } from '../../state'
 import { regionNames } from '../../core/regions'
+import { publicMemberOf } from '../../core/views'
 import type { PairRankingEntry, RankingQuery, ShopRankingEntry, TalentRankingEntry } from '../../../src/types/ranking'
 import type { Families } from '../../core/context'
 import { body, opt, requestSchema, v } from '../../core/schema'
@@ -18,10 +19,12 @@ function pairs(state: ServerState): PairRankingEntry[] {
     .rows.filter((i) => i.status === InvitationStatus.INVITATION_FINISHED)
     .sort((a, b) => (a.finish_time < b.finish_time ? 1 : -1))
     .flatMap((i) => {
-      const a = state.member(i.inviter_id)
-      const b = state.member(i.invitee_id)
+      const inviter = state.member(i.inviter_id)
+      const invitee = state.member(i.invitee_id)
       const s = state.shops.get(i.store_id)
-      if (!a || !b || !s) return []
+      if (!inviter || !invitee || !s) return []
+      const a = publicMemberOf(inviter)
+      const b = publicMemberOf(invitee)
       const place = (m: typeof a) => regionNames(m.profile.working_province_id, m.profile.working_city_id, m.profile.working_district_id)
       const pa = place(a)
       const pb = place(b)
@@ -73,7 +76,7 @@ function talents(state: ServerState): TalentRankingEntry[] {
     .sort(([ia, a], [ib, b]) => b.accepted - a.accepted || b.reward - a.reward || b.replies - a.replies || ia - ib)
     .slice(0, TOP)
     .map(([id, t]) => {
-      const m = state.member(id)!
+      const m = publicMemberOf(state.member(id)!)
       return { avatar: m.profile.avatar ?? '', nickname: m.profile.nickname ?? '', accepted_count: t.accepted, reward_amount: Math.round(t.reward * 100) / 100 }
     })
 }

@@ -4,9 +4,13 @@
 import type { Families } from '../../core/context'
 import { defineStore } from '../../state'
 import { ok } from '../../core/envelope'
+import { admitRow, countOf } from '../../core/bounds'
+import { callerOf } from '../../core/limits'
 import { body, opt, paging, str, v } from '../../core/schema'
 
 export interface FeedbackRecord {
+  /** Who sent it (the peer address): the form has no sign-in, so its bound is per caller. */
+  caller: string
   type: string
   contact: string
   content: string
@@ -41,7 +45,10 @@ export function registerSamples({ api }: Families): void {
 
   api.post('/feedback', body(FeedbackBody), (c) => {
     const { type, contact, content } = c.req.valid('json')
-    feedbackStore(c.get('state')).push({ type, contact, content, created_at: Date.now() })
+    const rows = feedbackStore(c.get('state'))
+    const caller = callerOf(c)
+    admitRow(c.get('state'), 'feedback', caller, () => countOf(rows, (r) => r.caller === caller))
+    rows.push({ caller, type, contact, content, created_at: Date.now() })
     return ok(c)
   })
 }

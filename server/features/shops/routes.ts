@@ -65,7 +65,8 @@ export function registerShops({ api, store }: Families): void {
     if (inv.status !== InvitationStatus.INVITATION_FINISHED || !inv.store_id) throw new ApiError(Code.CONFLICT, '相亲完成后才能评价')
     const rs = reviewStore(state)
     if (rs.rows.some((r) => r.invitation_id === inv.id && r.user_id === me.id)) throw new ApiError(Code.CONFLICT, '您已评价过该门店')
-    const { score, contents: content, images } = f
+    const { score, contents: content } = f
+    const images = state.media.pictures(f.images, `member:${me.id}`)
     const id = nextIdOf(rs.rows)
     rs.rows.push({ id, invitation_id: inv.id, store_id: inv.store_id, user_id: me.id, score, content, images, created_at: now() })
     addShopNotice(state, inv.store_id, '收到新的评价', `会员给出了${score}星评价：${content.slice(0, 30)}`)

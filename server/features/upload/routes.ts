@@ -5,7 +5,8 @@
 import type { Context } from 'hono'
 import { requireMember, requireShop } from '../../core/auth'
 import type { AppEnv } from '../../core/context'
-import { ApiError, Code, fail, ok } from '../../core/envelope'
+import { ApiError, Code, ok } from '../../core/envelope'
+import { readImages } from './stream'
 import type { Families } from '../../core/context'
 import type { LargeBodies } from '../../core/body'
 import { RateLimit } from '../../core/limits'
@@ -13,11 +14,13 @@ import { UPLOAD_QUOTA, type MediaOwner } from '../../core/media'
 import { defineStore } from '../../state'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
-/** Room for the multipart framing around one file of the largest size. */
-const MAX_BODY_BYTES = MAX_IMAGE_BYTES + 64 * 1024
+/** Room for the multipart framing around the files. */
+const FRAMING_BYTES = 64 * 1024
+const MAX_BODY_BYTES = MAX_IMAGE_BYTES + FRAMING_BYTES
 
 const TOO_LARGE = '图片大小不能超过10MB'
 const NOT_IMAGE = '只能上传图片文件'
+const NO_ROOM = '上传过于频繁或空间已满，请稍后再试'
 
 /** The image type of the first bytes, or null. SVG is not taken: it can carry script. */
 export function sniffImage(b: Uint8Array): { type: string; ext: string } | null {
@@ -45,39 +48,30 @@ export function ownerOf(c: Context<AppEnv>): MediaOwner {
 /** Uploads (requests) a minute per uploader, afresh after every reset. */
 const uploadPace = defineStore('upload-pace', () => new RateLimit(UPLOAD_QUOTA.filesPerMinute, 60_000))
 
+/** Files one request may carry. */
+const MAX_FILES = 9
+
 async function handleUpload(c: Context<AppEnv>) {
   const kind = c.req.param('kind')
   if (kind !== '0' && kind !== '1') throw new ApiError(Code.NOT_FOUND, '接口不存在')
   const type = c.req.header('content-type') ?? ''
   if (!type.includes('multipart/form-data')) throw new ApiError(Code.BAD_REQUEST, '请使用 multipart/form-data 上传图片')
-  let form: FormData
-  try {
-    form = await c.req.formData()
-  } catch {
-    throw new ApiError(Code.BAD_REQUEST, '上传内容无法读取')
-  }
-  const files = form.getAll('images').filter((v): v is File => typeof v !== 'string')
-  if (files.length === 0) throw new ApiError(Code.BAD_REQUEST, '请选择要上传的图片')
-  const accepted: { bytes: Uint8Array; type: string; ext: string }[] = []
-  for (const file of files) {
-    if (file.size > MAX_IMAGE_BYTES) throw new ApiError(Code.BAD_REQUEST, TOO_LARGE)
-    const bytes = new Uint8Array(await file.arrayBuffer())
-    const kindOf = sniffImage(bytes)
-    if (!kindOf) throw new ApiError(Code.BAD_REQUEST, NOT_IMAGE)
-    accepted.push({ bytes, ...kindOf })
-  }
-  // All files of one request are checked before any is kept, the quota too.
-  const media = c.get('state').media
+  // The pace and the room are checked before a byte of the body is read: a refused flood costs nothing.
+  const state = c.get('state')
+  const media = state.media
   const owner = ownerOf(c)
-  if (!uploadPace(c.get('state')).take(owner) || !media.hasRoom(owner, accepted.reduce((n, f) => n + f.bytes.length, 0))) {
-    throw new ApiError(Code.TOO_MANY, '上传过于频繁或空间已满，请稍后再试')
-  }
-  const paths = accepted.map((f) => media.put(f.bytes, f.type, f.ext, kind === '1', owner))
+  const room = media.roomFor(owner)
+  const declared = Number(c.req.header('content-length'))
+  if (!uploadPace(state).take(owner) || room <= 0 || declared > room + FRAMING_BYTES) throw new ApiError(Code.TOO_MANY, NO_ROOM)
+  const files = await readImages(c, { fileBytes: MAX_IMAGE_BYTES, totalBytes: MAX_IMAGE_BYTES, roomBytes: room, files: MAX_FILES }, { tooLarge: TOO_LARGE, noRoom: NO_ROOM, notImage: NOT_IMAGE, sniff: sniffImage })
+  if (files.length === 0) throw new ApiError(Code.BAD_REQUEST, '请选择要上传的图片')
+  // All files of one request are checked before any is kept.
+  const paths = files.map((f) => media.put(f.bytes, f.type, f.ext, kind === '1', owner))
   return ok(c, paths, '上传成功')
 }
 
 /** Uploads are the one kind of body above the fields' cap (server/core/body.ts). */
-export const UPLOAD_BODIES: LargeBodies = { path: /^\/(api|store)\/common\/uploadImages\//, maxBytes: MAX_BODY_BYTES, message: TOO_LARGE }
+export const UPLOAD_BODIES: LargeBodies = { path: /^\/(api|store)\/common\/uploadImages\//, maxBytes: MAX_BODY_BYTES, message: TOO_LARGE, streamed: true }
 
 export function registerUploadRoutes({ api, store }: Families): void {
   api.post('/common/uploadImages/:kind', requireMember, handleUpload)

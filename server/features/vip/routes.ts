@@ -3,6 +3,7 @@
 import { requireMember } from '../../core/auth'
 import { text } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
+import { admitRow, countOf } from '../../core/bounds'
 import type { MemberRecord } from '../../core/records'
 import type { ServerState } from '../../state'
 import type { Families } from '../../core/context'
@@ -46,6 +47,7 @@ export function registerVip({ api }: Families): void {
     const vs = vipStore(state)
     const plan = vs.plans.find((p) => p.serial_number === f.serial_number)
     if (!plan || plan.status !== 1) throw new ApiError(Code.NOT_FOUND, '套餐不存在或已下架')
+    admitRow(state, 'vipOrders', `member:${me.id}`, () => countOf(vs.orders, (o) => o.user_id === me.id))
     const id = nextIdOf(vs.orders)
     const order: VipOrderRecord = {
       id,

@@ -5,6 +5,7 @@ import type { AppEnv } from '../../core/context'
 import { requireMember, requireShop } from '../../core/auth'
 import { pageCount, pageRows } from '../../core/body'
 import { ApiError, Code, ok } from '../../core/envelope'
+import { admitRow, countOf } from '../../core/bounds'
 import type { AccountFlow, Wallet, WithdrawAccount } from '../../../src/types/wallet'
 import type { Families } from '../../core/context'
 import { body } from '../../core/schema'
@@ -63,6 +64,9 @@ function withdraw(c: Context<AppEnv, string, BodyOf<typeof WithdrawBody>>, o: Ow
   if (o.kind === 'member' && amount < 1) throw new ApiError(Code.BAD_REQUEST, '最低提现金额为1元')
   const w = walletOf(ws, o.kind, o.id, now())
   if (amount > w.withdraw_amount + 1e-9) throw new ApiError(Code.BAD_REQUEST, '可提现金额不足')
+  admitRow(c.get('state'), 'withdrawals', ownerKey(o.kind, o.id), () =>
+    countOf(ws.flows.filter((f) => f.flow_type === 2), (f) => f.owner === o.kind && f.owner_id === o.id),
+  )
   const at = now()
   const id = ws.flows.length + 1
   const row = bookFlow(ws, {

@@ -1,5 +1,5 @@
 import type { RegionNode } from '@/utils/region'
-import { matchRegionFromAddress } from '@/utils/matchRegion'
+import { matchRegionFromAddress } from '@/utils/region'
 
 /** Parses a recognition result's JSON text; undefined when it is no object. */
 function parseContent(content: unknown): Record<string, unknown> | undefined {

@@ -11,6 +11,7 @@ import { loadChinaDivisionTree } from './chinaDivision'
 import { lookupCityName, lookupRegionNames, municipalityNames, type RegionIds, type RegionNames, type RegionNode } from './tree'
 
 export { isGroupingName, joinPlaceNames, municipalityNames, provinceAddressName, type RegionIds, type RegionNames, type RegionNode } from './tree'
+export { matchRegionFromAddress } from './match'
 export { buildCityList, groupCities, searchCities, stripCitySuffix, type City, type CityGroup } from './cities'
 
 /** The provinces in a fixed order, each with its cities and their districts; empty until loaded. */

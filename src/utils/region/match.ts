@@ -1,4 +1,4 @@
-import { isGroupingName, joinPlaceNames, type RegionNode } from '@/utils/region'
+import { isGroupingName, joinPlaceNames, type RegionNode } from './tree'
 
 /**
  * The places one level down: a province's cities, a city's districts. A grouping node holds
