@@ -273,3 +273,14 @@ export async function expectReadableToast(page: Page, text: string): Promise<voi
   )
   expect(stayed, `the toast "${text}" stays readable for a second`).toBe(true)
 }
+
+/** Whether everything drawn in the element (its children included) lies inside it and inside the screen. */
+export function drawnInside(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    return [el, ...el.querySelectorAll('*')].every((c) => {
+      const r = c.getBoundingClientRect()
+      return r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.left >= 0 && r.right <= innerWidth
+    })
+  })
+}
