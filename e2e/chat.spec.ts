@@ -168,6 +168,20 @@ test.describe('chat between two members', () => {
     expect(messages.data.map((m) => m.content)).toEqual(['第一条'])
   })
 
+  test('a send answered 200 without the stored message is no success: the message shows as failed', async ({ page, request }, info) => {
+    const a = await newMember(request, info, '空应答')
+    const b = await newMember(request, info, '收不到')
+    await launchMember(page, a)
+    await tapChatPush(page, b)
+    await expect(topPage(page).locator('.vm-title-text', { hasText: '收不到' })).toBeVisible()
+    await page.route('**/api/chat/*/sendMessages', (route) => route.fulfill({ json: { code: 200, message: 'success' } }))
+    await send(page, '没存上')
+    const row = topPage(page).locator('.chat-row', { hasText: '没存上' })
+    await expect(row.getByText('发送失败')).toBeVisible()
+    await expectReadableToast(page, '服务器返回数据异常')
+    await expect(row.getByRole('button', { name: '重发' })).toBeVisible()
+  })
+
   test('text the page refuses stays in the field: no real-name certification', async ({ page, request }, info) => {
     const a = await newMember(request, info, '未认证', { certified: false })
     const b = await newMember(request, info, '对方')
@@ -331,7 +345,9 @@ test.describe('chat between two members', () => {
     await page.touchscreen.tap(195, bar.y - 40)
     await expect(plusPanel(page)).toBeHidden()
     const barClosed = (await topPage(page).locator('.chat-frame').boundingBox())!
-    expect(await groundAt(page, 195, barClosed.y - 4)).toBe('rgb(237, 237, 237)')
+    const ground = await topPage(page).locator('.chat').evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(ground).not.toBe('rgba(0, 0, 0, 0)')
+    expect(await groundAt(page, 195, barClosed.y - 4)).toBe(ground)
     expect(barClosed.y + barClosed.height).toBeGreaterThan(844 - 2)
   })
 
@@ -368,7 +384,8 @@ test.describe('chat between two members', () => {
     await launchMember(page, a)
     await tapChatPush(page, b)
     await expect(bubble(page, '还在')).toBeVisible()
-    await script(request, 'DELETE', '/api/chat/delete', { code: 500, message: '服务器繁忙' })
+    // Refused for this phone alone (other tests delete conversations meanwhile).
+    await page.route('**/api/chat/delete', (route) => route.fulfill({ json: { code: 500, message: '服务器繁忙' } }))
     await tapAsPerson(menuButton(page))
     await tapAsPerson(page.locator('.chat__menu-item', { hasText: '删除聊天' }))
     await dialog(page, '确定要删除该聊天记录吗？删除后无法恢复。').getByRole('button', { name: '确定' }).click()

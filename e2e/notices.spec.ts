@@ -7,6 +7,7 @@ import {
   back,
   dialog,
   expectReadableToast,
+  expectTappable,
   launchApp,
   memberTokenStorage,
   storedValue,
@@ -183,6 +184,8 @@ test.describe('system message page', () => {
 test.describe('message centre: a conversation swiped away', () => {
   /** Drags the element to the left by `distance` px with touch events, as a finger would. */
   async function swipeLeft(page: Page, selector: ReturnType<Page['locator']>, distance = 160): Promise<void> {
+    // Where a finger lands: nothing (a closing dialog's mask) may cover the row.
+    await expectTappable(selector)
     const box = (await selector.boundingBox())!
     const y = box.y + box.height / 2
     const x = box.x + box.width - 30
@@ -241,7 +244,8 @@ test.describe('message centre: a conversation swiped away', () => {
     await openMessageTab(page)
     const row = topPage(page).locator('.van-swipe-cell', { hasText: '还留着' })
     await expect(row).toBeVisible()
-    await apiData(await request.post('/__test/next', { data: { method: 'DELETE', path: '/api/chat/delete', answer: { code: 500, message: '服务器繁忙' } } }))
+    // Refused for this phone alone (other tests delete conversations meanwhile).
+    await page.route('**/api/chat/delete', (route) => route.fulfill({ json: { code: 500, message: '服务器繁忙' } }))
     await swipeLeft(page, row)
     await tapAsPerson(row.getByRole('button', { name: '删除聊天' }))
     await dialog(page, '确定要删除并清空此聊天吗？').getByRole('button', { name: '确认' }).click()
