@@ -20,7 +20,7 @@ vi.mock('@/platform', async (original) => ({
 
 import { createPageContext, PAGE_CONTEXT } from '@/platform/nav/context'
 import type { PageInstance } from '@/platform/nav/model'
-import { useConversation } from '@/composables/useConversation'
+import { useConversation } from '@/composables'
 import { LOCAL_MESSAGE_LIST_KEY, isTimeRow } from '@/utils/chatCache'
 
 const ME = { serial_number: '100001', avatar: '' }
