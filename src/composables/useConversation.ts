@@ -143,7 +143,8 @@ export function useConversation(partner: Ref<string>, options: ConversationOptio
       await sendChatMessage(to, m.content)
     } catch (e) {
       logger.error('发送消息失败:', e)
-      if (!alive || to !== serial) return
+      // Marked in the device's copy even after the page closed: the next visit offers the resend.
+      if (to !== serial) return
       showList(markFailed(to, m.id, true))
     }
   }
@@ -190,5 +191,18 @@ export function useConversation(partner: Ref<string>, options: ConversationOptio
   })
   onUnload(stop)
 
-  return { view, open, ready, send, resend, removeFailed, remove, stop }
+  return {
+    view,
+    open,
+    ready,
+    send,
+    resend,
+    removeFailed,
+    remove,
+    stop,
+    /** Closed, deleted or blocked: nothing more is sent or written. */
+    get stopped() {
+      return !alive
+    },
+  }
 }

@@ -14,9 +14,9 @@ import { requireVip } from '@/services/vip'
  *   → "您将对…发起邀约" confirmed → loading, 1314 ms → create → the alert whose
  *   button opens the list the invitation now sits in.
  *
- * The 1314 ms (a lucky "一生一世") is the product's pause before the create
- * call, not a retry or debounce. A failing call has shown the API client's
- * message in the loading indicator's place; the run ends quietly then.
+ * The 1314 ms is the product's pause before the create call, not a retry or
+ * debounce. A failing call has shown the API client's message in the loading
+ * indicator's place; the run ends quietly then.
  */
 
 export const INVITE_DELAY_MS = 1314
