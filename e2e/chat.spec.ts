@@ -95,6 +95,25 @@ function groundAt(page: Page, x: number, y: number): Promise<string> {
   )
 }
 
+/** A (on `page`) opens the chat with B, in which B has written `text`; it shows. */
+async function chatWithMessage(page: Page, request: APIRequestContext, info: TestInfo, [aName, bName]: [string, string], text: string) {
+  const a = await newMember(request, info, aName)
+  const b = await newMember(request, info, bName)
+  const conv = await openConversation(request, b, a)
+  await apiSend(request, b, conv, text)
+  await launchMember(page, a)
+  await tapChatPush(page, b)
+  await expect(bubble(page, text)).toBeVisible()
+  return { a, b, conv }
+}
+
+/** "删除聊天" from the title bar's menu, confirmed. */
+async function deleteFromMenu(page: Page): Promise<void> {
+  await tapAsPerson(menuButton(page))
+  await tapAsPerson(page.locator('.chat__menu-item', { hasText: '删除聊天' }))
+  await dialog(page, '确定要删除该聊天记录吗？删除后无法恢复。').getByRole('button', { name: '确定' }).click()
+}
+
 const menuButton = (page: Page) => topPage(page).locator('.vm-title-bar').getByLabel('菜单')
 const plusPanel = (page: Page) => topPage(page).locator('.chat-frame__panel')
 
@@ -259,13 +278,7 @@ test.describe('chat between two members', () => {
   })
 
   test('a failed poll does not end polling; the next answer still comes', async ({ page, request }, info) => {
-    const a = await newMember(request, info, '网络差')
-    const b = await newMember(request, info, '发信者')
-    const conv = await openConversation(request, a, b)
-    await apiSend(request, b, conv, '第一句')
-    await launchMember(page, a)
-    await tapChatPush(page, b)
-    await expect(bubble(page, '第一句')).toBeVisible()
+    const { b, conv } = await chatWithMessage(page, request, info, ['网络差', '发信者'], '第一句')
     const stored = await storedValue<Record<string, { id: number }[]>>(page, 'localMessageListDict')
     const lastId = stored![conv][0].id
     await script(request, 'GET', `/api/chat/getMessages/${conv}/${lastId}`, { code: 500, message: '轮询失败一次' })
@@ -352,16 +365,8 @@ test.describe('chat between two members', () => {
   })
 
   test('"删除聊天" from the menu: "聊天已删除", the chat closes, and reopening it shows nothing sent before; the partner keeps it', async ({ page, request }, info) => {
-    const a = await newMember(request, info, '删聊者')
-    const b = await newMember(request, info, '留聊者')
-    const conv = await openConversation(request, b, a)
-    await apiSend(request, b, conv, '删除前的话')
-    await launchMember(page, a)
-    await tapChatPush(page, b)
-    await expect(bubble(page, '删除前的话')).toBeVisible()
-    await tapAsPerson(menuButton(page))
-    await tapAsPerson(page.locator('.chat__menu-item', { hasText: '删除聊天' }))
-    await dialog(page, '确定要删除该聊天记录吗？删除后无法恢复。').getByRole('button', { name: '确定' }).click()
+    const { b, conv } = await chatWithMessage(page, request, info, ['删聊者', '留聊者'], '删除前的话')
+    await deleteFromMenu(page)
     await expectReadableToast(page, '聊天已删除')
     await expect.poll(() => topRoute(page)).not.toBe('pages/chat/chat')
     expect((await storedValue<Record<string, unknown>>(page, 'localMessageListDict'))?.[conv]).toBeUndefined()
@@ -377,18 +382,10 @@ test.describe('chat between two members', () => {
   })
 
   test('"删除聊天" that the server refuses: "删除失败，请重试", the chat and its messages stay', async ({ page, request }, info) => {
-    const a = await newMember(request, info, '删不掉')
-    const b = await newMember(request, info, '对面')
-    const conv = await openConversation(request, b, a)
-    await apiSend(request, b, conv, '还在')
-    await launchMember(page, a)
-    await tapChatPush(page, b)
-    await expect(bubble(page, '还在')).toBeVisible()
+    await chatWithMessage(page, request, info, ['删不掉', '对面'], '还在')
     // Refused for this phone alone (other tests delete conversations meanwhile).
     await page.route('**/api/chat/delete', (route) => route.fulfill({ json: { code: 500, message: '服务器繁忙' } }))
-    await tapAsPerson(menuButton(page))
-    await tapAsPerson(page.locator('.chat__menu-item', { hasText: '删除聊天' }))
-    await dialog(page, '确定要删除该聊天记录吗？删除后无法恢复。').getByRole('button', { name: '确定' }).click()
+    await deleteFromMenu(page)
     await expectReadableToast(page, '删除失败，请重试')
     expect(await topRoute(page)).toBe('pages/chat/chat')
     await expect(bubble(page, '还在')).toBeVisible()
