@@ -1,4 +1,4 @@
-import { hideLoading, nav, showLoading, showModal } from '@/platform'
+import { confirm, hideLoading, nav, showLoading, showModal } from '@/platform'
 import { checkInvitation, createInvitation, createStoreInvitation } from '@/api'
 import { useTokenStore } from '@/store'
 import type { UserInfo } from '@/types/user'
@@ -60,7 +60,7 @@ export async function identityChecked(own: UserInfo | null | undefined): Promise
 
 async function signedIn(): Promise<boolean> {
   if (useTokenStore().hasLogin) return true
-  if ((await showModal({ title: '提示', content: '您尚未登录，请先登录进入个人中心' })).confirm) void nav.open({ url: '/pages/login/login' })
+  if (await confirm('您尚未登录，请先登录进入个人中心')) void nav.open({ url: '/pages/login/login' })
   return false
 }
 
@@ -81,8 +81,7 @@ export async function inviteToDate(r: InviteRequest): Promise<boolean> {
       hideLoading()
     }
   }
-  const asked = await showModal({ title: '提示', content: `您将对${r.nickname}发起邀约，待对方同意后即可在线下门店见面。` })
-  if (!asked.confirm) return false
+  if (!(await confirm(`您将对${r.nickname}发起邀约，待对方同意后即可在线下门店见面。`))) return false
   showLoading()
   await pause(INVITE_DELAY_MS)
   try {

@@ -12,7 +12,11 @@ let married = false
 vi.mock('@/platform', () => ({
   showModal: async ({ content }: { content: string }) => {
     seen.push(`dialog ${content}`)
-    return { confirm: answers[content] ?? true, cancel: !(answers[content] ?? true) }
+    return { confirm: true, cancel: false }
+  },
+  confirm: async (content: string) => {
+    seen.push(`dialog ${content}`)
+    return answers[content] ?? true
   },
   showLoading: () => seen.push('loading'),
   hideLoading: () => seen.push('loading ends'),
