@@ -1,5 +1,24 @@
 import { expect, test, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
-import { apiData, apiMemberSignIn, apiOnboard, apiUserInfo, dialog, launchApp, memberTokenStorage, openPage, stack, storedValue, testMobile, topPage, topRoute, back } from './helpers'
+import {
+  apiData,
+  apiMemberSignIn,
+  apiOnboard,
+  apiUserInfo,
+  back,
+  dialog,
+  drawnInside,
+  expectReadableToast,
+  expectTappable,
+  launchApp,
+  memberTokenStorage,
+  openPage,
+  stack,
+  storedValue,
+  tapAsPerson,
+  testMobile,
+  topPage,
+  topRoute,
+} from './helpers'
 
 // Two fresh members per test, each in a browser context of its own, as two phones.
 
@@ -61,6 +80,42 @@ async function openConversation(request: APIRequestContext, a: Member, b: Member
 async function apiSend(request: APIRequestContext, from: Member, conversation: string, content: string): Promise<void> {
   await apiData(await request.post(`/api/chat/${conversation}/sendMessages`, { headers: { token: from.token }, data: { content } }))
 }
+
+/** The ground a person sees at a point: the first background colour drawn under it. */
+function groundAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
+        const colour = getComputedStyle(el).backgroundColor
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour
+      }
+      return 'none'
+    },
+    [x, y] as const,
+  )
+}
+
+/** A (on `page`) opens the chat with B, in which B has written `text`; it shows. */
+async function chatWithMessage(page: Page, request: APIRequestContext, info: TestInfo, [aName, bName]: [string, string], text: string) {
+  const a = await newMember(request, info, aName)
+  const b = await newMember(request, info, bName)
+  const conv = await openConversation(request, b, a)
+  await apiSend(request, b, conv, text)
+  await launchMember(page, a)
+  await tapChatPush(page, b)
+  await expect(bubble(page, text)).toBeVisible()
+  return { a, b, conv }
+}
+
+/** "删除聊天" from the title bar's menu, confirmed. */
+async function deleteFromMenu(page: Page): Promise<void> {
+  await tapAsPerson(menuButton(page))
+  await tapAsPerson(page.locator('.chat__menu-item', { hasText: '删除聊天' }))
+  await dialog(page, '确定要删除该聊天记录吗？删除后无法恢复。').getByRole('button', { name: '确定' }).click()
+}
+
+const menuButton = (page: Page) => topPage(page).locator('.vm-title-bar').getByLabel('菜单')
+const plusPanel = (page: Page) => topPage(page).locator('.chat-frame__panel')
 
 async function script(request: APIRequestContext, method: string, path: string, answer: Record<string, unknown>): Promise<void> {
   await apiData(await request.post('/__test/next', { data: { method, path, answer } }))
@@ -130,6 +185,20 @@ test.describe('chat between two members', () => {
     expect((await storedValue<Record<string, unknown[]>>(page, 'localMessageListDict'))?.[conv]).toHaveLength(1)
     const messages = await apiData<{ data: { content: string }[] }>(await request.get(`/api/chat/getMessages/${conv}/0`, { headers: { token: b.token } }))
     expect(messages.data.map((m) => m.content)).toEqual(['第一条'])
+  })
+
+  test('a send answered 200 without the stored message is no success: the message shows as failed', async ({ page, request }, info) => {
+    const a = await newMember(request, info, '空应答')
+    const b = await newMember(request, info, '收不到')
+    await launchMember(page, a)
+    await tapChatPush(page, b)
+    await expect(topPage(page).locator('.vm-title-text', { hasText: '收不到' })).toBeVisible()
+    await page.route('**/api/chat/*/sendMessages', (route) => route.fulfill({ json: { code: 200, message: 'success' } }))
+    await send(page, '没存上')
+    const row = topPage(page).locator('.chat-row', { hasText: '没存上' })
+    await expect(row.getByText('发送失败')).toBeVisible()
+    await expectReadableToast(page, '服务器返回数据异常')
+    await expect(row.getByRole('button', { name: '重发' })).toBeVisible()
   })
 
   test('text the page refuses stays in the field: no real-name certification', async ({ page, request }, info) => {
@@ -209,13 +278,7 @@ test.describe('chat between two members', () => {
   })
 
   test('a failed poll does not end polling; the next answer still comes', async ({ page, request }, info) => {
-    const a = await newMember(request, info, '网络差')
-    const b = await newMember(request, info, '发信者')
-    const conv = await openConversation(request, a, b)
-    await apiSend(request, b, conv, '第一句')
-    await launchMember(page, a)
-    await tapChatPush(page, b)
-    await expect(bubble(page, '第一句')).toBeVisible()
+    const { b, conv } = await chatWithMessage(page, request, info, ['网络差', '发信者'], '第一句')
     const stored = await storedValue<Record<string, { id: number }[]>>(page, 'localMessageListDict')
     const lastId = stored![conv][0].id
     await script(request, 'GET', `/api/chat/getMessages/${conv}/${lastId}`, { code: 500, message: '轮询失败一次' })
@@ -256,5 +319,89 @@ test.describe('chat between two members', () => {
     await dialog(page, '发起邀约需要开通基础VIP，是否前往充值？').getByRole('button', { name: '取消' }).click()
     await expect(page.locator('.van-dialog')).toBeHidden()
     expect(calls).toEqual([])
+  })
+
+  test('the newest message sits above the input bar after a send and after a poll, with the "+" panel open too', async ({ page, request }, info) => {
+    const a = await newMember(request, info, '长聊者')
+    const b = await newMember(request, info, '话多者')
+    const conv = await openConversation(request, b, a)
+    for (let i = 1; i <= 24; i++) await apiSend(request, b, conv, `第${i}句`)
+    await launchMember(page, a)
+    await tapChatPush(page, b)
+    await expectTappable(bubble(page, '第24句'))
+    await expectTappable(menuButton(page))
+    expect(await drawnInside(menuButton(page))).toBe(true)
+
+    await send(page, '我的回复')
+    await expectTappable(bubble(page, '我的回复'))
+    await apiSend(request, b, conv, '轮询带来的')
+    await expectTappable(bubble(page, '轮询带来的'))
+
+    await tapAsPerson(topPage(page).getByRole('button', { name: '更多' }))
+    await expect(plusPanel(page)).toBeVisible()
+    await expectTappable(bubble(page, '轮询带来的'))
+    await apiSend(request, b, conv, '面板开着')
+    await expectTappable(bubble(page, '面板开着'))
+  })
+
+  test('a short conversation fills the screen: a tap below the messages closes the "+" panel; the grey ground reaches the bar', async ({ page, request }, info) => {
+    const a = await newMember(request, info, '短聊者')
+    const b = await newMember(request, info, '少言者')
+    await launchMember(page, a)
+    await tapChatPush(page, b)
+    await send(page, '你好')
+    await expectTappable(bubble(page, '你好'))
+    await tapAsPerson(topPage(page).getByRole('button', { name: '更多' }))
+    await expect(plusPanel(page)).toBeVisible()
+    const bar = (await topPage(page).locator('.chat-frame').boundingBox())!
+    // The blank area between the last message and the bar.
+    await page.touchscreen.tap(195, bar.y - 40)
+    await expect(plusPanel(page)).toBeHidden()
+    const barClosed = (await topPage(page).locator('.chat-frame').boundingBox())!
+    const ground = await topPage(page).locator('.chat').evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(ground).not.toBe('rgba(0, 0, 0, 0)')
+    expect(await groundAt(page, 195, barClosed.y - 4)).toBe(ground)
+    expect(barClosed.y + barClosed.height).toBeGreaterThan(844 - 2)
+  })
+
+  test('"删除聊天" from the menu: "聊天已删除", the chat closes, and reopening it shows nothing sent before; the partner keeps it', async ({ page, request }, info) => {
+    const { b, conv } = await chatWithMessage(page, request, info, ['删聊者', '留聊者'], '删除前的话')
+    await deleteFromMenu(page)
+    await expectReadableToast(page, '聊天已删除')
+    await expect.poll(() => topRoute(page)).not.toBe('pages/chat/chat')
+    expect((await storedValue<Record<string, unknown>>(page, 'localMessageListDict'))?.[conv]).toBeUndefined()
+
+    await tapChatPush(page, b)
+    await expect(topPage(page).locator('.vm-title-text', { hasText: '留聊者' })).toBeVisible()
+    // The first poll (from 0) has come back empty and written nothing.
+    await apiSend(request, b, conv, '删除后的话')
+    await expect(bubble(page, '删除后的话')).toBeVisible()
+    await expect(bubble(page, '删除前的话')).toHaveCount(0)
+    const kept = await apiData<{ data: { content: string }[] }>(await request.get(`/api/chat/getMessages/${conv}/0`, { headers: { token: b.token } }))
+    expect(kept.data.map((m) => m.content)).toEqual(['删除前的话', '删除后的话'])
+  })
+
+  test('"删除聊天" that the server refuses: "删除失败，请重试", the chat and its messages stay', async ({ page, request }, info) => {
+    await chatWithMessage(page, request, info, ['删不掉', '对面'], '还在')
+    // Refused for this phone alone (other tests delete conversations meanwhile).
+    await page.route('**/api/chat/delete', (route) => route.fulfill({ json: { code: 500, message: '服务器繁忙' } }))
+    await deleteFromMenu(page)
+    await expectReadableToast(page, '删除失败，请重试')
+    expect(await topRoute(page)).toBe('pages/chat/chat')
+    await expect(bubble(page, '还在')).toBeVisible()
+  })
+
+  test('"举报用户" from the menu opens the report page on the partner', async ({ page, request }, info) => {
+    const a = await newMember(request, info, '举报者')
+    const b = await newMember(request, info, '被举报')
+    await launchMember(page, a)
+    await tapChatPush(page, b)
+    await expect(topPage(page).locator('.vm-title-text', { hasText: '被举报' })).toBeVisible()
+    await tapAsPerson(menuButton(page))
+    await tapAsPerson(page.locator('.chat__menu-item', { hasText: '举报用户' }))
+    await expect.poll(() => topRoute(page)).toBe('pages/report/report')
+    expect((await stack(page)).at(-1)?.query).toEqual({ user_id: b.serial, nickname: encodeURIComponent('被举报') })
+    await expect(topPage(page).getByText('举报对象：被举报')).toBeVisible()
+    await expect(page.locator('.chat__menu')).toBeHidden()
   })
 })

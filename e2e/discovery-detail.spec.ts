@@ -9,13 +9,17 @@ import {
   closeDialog,
   testMobile,
   dialog,
+  drawnInside,
+  expectTappable,
   launchApp,
   launchMember,
   memberTokenStorage,
   navigate,
   newMember,
+  openPage,
   pullDown,
   storedValue,
+  tapAsPerson,
   toast,
   topPage,
   topRoute,
@@ -169,6 +173,38 @@ test.describe('member detail page', () => {
     await expect(card.getByText('已屏蔽该用户')).toBeVisible()
     await card.locator('.kv-member-card__head').click({ force: true })
     expect(await topRoute(page)).toBe('pages/blinddate/blinddate')
+  })
+
+  test('the title bar\'s menu button is drawn whole and tappable, whatever width the phone\'s font gives a middle dot; the pillars never break inside', async ({ page, request }, info) => {
+    const viewer = await newMember(request, info, '看的人', 'viewer')
+    // Onboarded with the birthday 1995-06-15 10:00: 乙亥 壬午 丁丑 乙巳.
+    const viewed = await newMember(request, info, '四柱', 'viewed')
+    await launchMember(page, viewer)
+    // A phone whose font draws "·" full width (as CJK system fonts may).
+    await page.addStyleTag({ content: "@font-face { font-family: 'Helvetica Neue'; src: local('DejaVu Sans'); unicode-range: U+00B7; size-adjust: 300%; }" })
+    await openPage(page, `/pages/userinfo/userinfo?id=${String(viewed.record.serial_number)}`)
+    const p = topPage(page)
+    const facts = p.locator('.member-detail__facts')
+    await expect(facts).toHaveText(/乙亥 壬午 丁丑 乙巳日$/)
+    const menu = p.locator('.vm-title-bar').getByLabel('菜单')
+    await expectTappable(menu)
+    expect(await drawnInside(menu), 'the mark inside its button and the screen').toBe(true)
+
+    // Each pillar is drawn on one line.
+    const splitPillars = await facts.evaluate((el) => {
+      const text = el.firstChild as Text
+      return ['乙亥', '壬午', '丁丑', '乙巳日'].filter((pillar) => {
+        const range = document.createRange()
+        const at = text.data.indexOf(pillar)
+        range.setStart(text, at)
+        range.setEnd(text, at + pillar.length)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1
+      })
+    })
+    expect(splitPillars).toEqual([])
+
+    await tapAsPerson(menu)
+    await expect(page.getByText('屏蔽此用户')).toBeVisible()
   })
 
   test('greeting asks for a certified identity first; an invitation goes out 1314 ms after its confirmation', async ({ page, request }, info) => {

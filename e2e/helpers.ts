@@ -254,22 +254,37 @@ export async function tapAsPerson(locator: Locator): Promise<void> {
 export async function expectReadableToast(page: Page, text: string): Promise<void> {
   const t = toast(page, text)
   await expect(t).toBeVisible()
-  const seenAt = Date.now()
-  // Watch it, frame by frame, for a second after it was first seen.
+  // Watch it, frame by frame, for a second from the frame it is first drawn in: a toast that
+  // takes the place of another one fades in from opacity 0, which is not "gone". Fading out
+  // (or leaving) after that is; one that is never drawn within the second fails too.
   const stayed = await t.evaluate(
     (el, [ms, text]) =>
       new Promise<boolean>((resolve) => {
-        const end = performance.now() + ms
+        const start = performance.now()
+        let end: number | undefined
         const check = () => {
           const style = getComputedStyle(el)
-          const gone = !el.isConnected || style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0
+          const drawn = Number(style.opacity) > 0
+          if (drawn && end === undefined) end = performance.now() + ms
+          const gone = !el.isConnected || style.display === 'none' || style.visibility === 'hidden' || (end !== undefined && !drawn)
           if (gone || !(el.textContent ?? '').includes(text)) return resolve(false)
-          if (performance.now() >= end) return resolve(true)
+          if (end === undefined ? performance.now() - start >= ms : performance.now() >= end) return resolve(end !== undefined)
           requestAnimationFrame(check)
         }
         check()
       }),
-    [Math.max(0, 1000 - (Date.now() - seenAt)), text] as const,
+    [1000, text] as const,
   )
   expect(stayed, `the toast "${text}" stays readable for a second`).toBe(true)
+}
+
+/** Whether everything drawn in the element (its children included) lies inside it and inside the screen. */
+export function drawnInside(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    return [el, ...el.querySelectorAll('*')].every((c) => {
+      const r = c.getBoundingClientRect()
+      return r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.left >= 0 && r.right <= innerWidth
+    })
+  })
 }

@@ -1,5 +1,22 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
-import { apiData, apiMemberSignIn, apiOnboard, apiUserInfo, back, dialog, launchApp, memberTokenStorage, storedValue, testMobile, toast, topPage, topRoute } from './helpers'
+import {
+  apiData,
+  apiMemberSignIn,
+  apiOnboard,
+  apiUserInfo,
+  back,
+  dialog,
+  expectReadableToast,
+  expectTappable,
+  launchApp,
+  memberTokenStorage,
+  storedValue,
+  tapAsPerson,
+  testMobile,
+  toast,
+  topPage,
+  topRoute,
+} from './helpers'
 
 // A fresh member per test; its notices are made through the test route.
 
@@ -161,5 +178,78 @@ test.describe('system message page', () => {
     await openMessageTab(page)
     await summaryRow(page, '系统消息').last().click()
     await expect(topPage(page).locator('.sys-message__row', { hasText: '旧标签' }).locator('.sys-message__time')).toHaveText('周三')
+  })
+})
+
+test.describe('message centre: a conversation swiped away', () => {
+  /** Drags the element to the left by `distance` px with touch events, as a finger would. */
+  async function swipeLeft(page: Page, selector: ReturnType<Page['locator']>, distance = 160): Promise<void> {
+    // Where a finger lands: nothing (a closing dialog's mask) may cover the row.
+    await expectTappable(selector)
+    const box = (await selector.boundingBox())!
+    const y = box.y + box.height / 2
+    const x = box.x + box.width - 30
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', tx: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: tx, y }] })
+    await touch('touchStart', x)
+    for (let i = 1; i <= 10; i++) await touch('touchMove', x - (distance * i) / 10)
+    await touch('touchEnd', x - distance)
+    await cdp.detach()
+  }
+
+  async function conversationWith(request: APIRequestContext, m: Member, partner: Member, text: string): Promise<string> {
+    const { serial_number } = await apiData<{ serial_number: string }>(
+      await request.post('/api/chat/open', { headers: { token: partner.token }, data: { serial_number: String(m.record.serial_number) } }),
+    )
+    await apiData(await request.post(`/api/chat/${serial_number}/sendMessages`, { headers: { token: partner.token }, data: { content: text } }))
+    return serial_number
+  }
+
+  test('"删除聊天" behind the swipe: asked first, "删除成功", the row and the device copy go, the server returns nothing from before; cancelling keeps it', async ({ page, request }, info) => {
+    const m = await newMember(request, info, '滑删者')
+    const partner = await newMember(request, info, '被滑走')
+    const conv = await conversationWith(request, m, partner, '滑走前的话')
+    await launchMember(page, m, { localMessageListDict: { [conv]: [{ id: 1, content: '滑走前的话', sender: { serial_number: '1', avatar: '' }, created_at: '2026-12-28 09:00:00' }] } })
+    await openMessageTab(page)
+    const row = topPage(page).locator('.van-swipe-cell', { hasText: '被滑走' })
+    await expect(row).toContainText('滑走前的话')
+
+    await swipeLeft(page, row)
+    await tapAsPerson(row.getByRole('button', { name: '删除聊天' }))
+    await dialog(page, '确定要删除并清空此聊天吗？').getByRole('button', { name: '取消' }).click()
+    // The row closes again and stays.
+    await expect(row.getByRole('button', { name: '删除聊天' })).not.toBeInViewport()
+    await expect(row).toContainText('滑走前的话')
+
+    await swipeLeft(page, row)
+    await tapAsPerson(row.getByRole('button', { name: '删除聊天' }))
+    await dialog(page, '确定要删除并清空此聊天吗？').getByRole('button', { name: '确认' }).click()
+    await expectReadableToast(page, '删除成功')
+    await expect(row).toHaveCount(0)
+    expect((await storedValue<Record<string, unknown>>(page, 'localMessageListDict'))?.[conv]).toBeUndefined()
+
+    // The server returns nothing from before the deletion; the partner keeps it.
+    const mine = await apiData<{ data: unknown[] }>(await request.get(`/api/chat/getMessages/${conv}/0`, { headers: { token: m.token } }))
+    expect(mine.data).toEqual([])
+    const theirs = await apiData<{ data: { content: string }[] }>(await request.get(`/api/chat/getMessages/${conv}/0`, { headers: { token: partner.token } }))
+    expect(theirs.data.map((x) => x.content)).toEqual(['滑走前的话'])
+  })
+
+  test('a deletion the server refuses: "删除失败", the row stays', async ({ page, request }, info) => {
+    const m = await newMember(request, info, '删不了')
+    const partner = await newMember(request, info, '还留着')
+    await conversationWith(request, m, partner, '留下的话')
+    await launchMember(page, m)
+    await openMessageTab(page)
+    const row = topPage(page).locator('.van-swipe-cell', { hasText: '还留着' })
+    await expect(row).toBeVisible()
+    // Refused for this phone alone (other tests delete conversations meanwhile).
+    await page.route('**/api/chat/delete', (route) => route.fulfill({ json: { code: 500, message: '服务器繁忙' } }))
+    await swipeLeft(page, row)
+    await tapAsPerson(row.getByRole('button', { name: '删除聊天' }))
+    await dialog(page, '确定要删除并清空此聊天吗？').getByRole('button', { name: '确认' }).click()
+    await expectReadableToast(page, '删除失败')
+    await expect(row).toContainText('留下的话')
   })
 })

@@ -1,12 +1,13 @@
 import { api } from '@/api/client/request'
-import type { ChatMessagesPage, Conversation, ConversationListPage } from '@/types/chat'
+import { isStoredChatMessage, type ChatMessage, type ChatMessagesPage, type Conversation, type ConversationListPage } from '@/types/chat'
 import { seg } from './path'
 
 /** Opens (or finds) the conversation with a partner; the serial number goes as text. */
 export const openChat = (partner: string | number) => api.Post<Conversation>('/chat/open', { serial_number: String(partner) })
 
+/** Sends a message; an answer without the stored message is a failure (nothing was stored). */
 export const sendChatMessage = (conversation: string, content: string) =>
-  api.Post<void>(`/chat/${seg(conversation)}/sendMessages`, { content })
+  api.Post<ChatMessage>(`/chat/${seg(conversation)}/sendMessages`, { content }, { needs: isStoredChatMessage })
 
 /**
  * Messages after the last confirmed one (0 when none). Quiet: the chat's

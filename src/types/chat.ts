@@ -37,6 +37,16 @@ export interface OpenChatRequest {
   serial_number: string
 }
 
+/**
+ * What a send needs of its answer: the stored message (its id from the server).
+ * A success without it did not store the message.
+ */
+export function isStoredChatMessage(data: unknown): data is ChatMessage {
+  if (!data || typeof data !== 'object') return false
+  const m = data as Partial<ChatMessage>
+  return (typeof m.id === 'number' || (typeof m.id === 'string' && m.id !== '')) && typeof m.content === 'string'
+}
+
 /** Body of POST "/chat/{serial}/sendMessages". */
 export interface SendChatMessageRequest {
   content: string

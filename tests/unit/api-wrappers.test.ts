@@ -130,7 +130,8 @@ describe('endpoint wrappers: arguments in the path are one encoded segment each'
   it.each<{ name: string; call: () => Promise<unknown>; path: string }>([
     { name: 'fetchStoreDetail', call: () => sdk.fetchStoreDetail(hostile), path: `/api/store/detail/${enc}` },
     { name: 'fetchStoreComments', call: () => sdk.fetchStoreComments(hostile), path: `/api/store/${enc}/comments` },
-    { name: 'sendChatMessage', call: () => sdk.sendChatMessage(hostile, 'hi'), path: `/api/chat/${enc}/sendMessages` },
+    // The recorder's answer carries no stored message: the send fails after going out.
+    { name: 'sendChatMessage', call: () => sdk.sendChatMessage(hostile, 'hi').catch(() => undefined), path: `/api/chat/${enc}/sendMessages` },
     { name: 'fetchChatMessages', call: () => sdk.fetchChatMessages(hostile, hostile), path: `/api/chat/getMessages/${enc}/${enc}` },
     { name: 'fetchStoreFlowDetail', call: () => sdk.fetchStoreFlowDetail(hostile), path: `/store/store/account/flow/${enc}` },
   ])('$name', async ({ call, path }) => {
@@ -145,5 +146,18 @@ describe('endpoint wrappers: arguments in the path are one encoded segment each'
   it('fetchChatMessages asks from 0 when no message is confirmed yet', async () => {
     await sdk.fetchChatMessages('C1')
     expect(sent[0].url.pathname).toBe('/api/chat/getMessages/C1/0')
+  })
+})
+
+describe('calls that need something of a successful answer', () => {
+  const stored = { id: 41, content: '你好', sender: { serial_number: '100001', avatar: '' }, created_at: '2026-01-01 10:00:00' }
+  it.each<{ name: string; call: () => Promise<unknown>; data: unknown; ok: boolean }>([
+    { name: 'a send answered with the stored message', call: () => sdk.sendChatMessage('C1', '你好'), data: stored, ok: true },
+    { name: 'a send answered without data', call: () => sdk.sendChatMessage('C1', '你好'), data: null, ok: false },
+    { name: 'a send answered with a record without an id', call: () => sdk.sendChatMessage('C1', '你好'), data: { content: '你好' }, ok: false },
+  ])('$name: success $ok', async ({ call, data, ok }) => {
+    recordRequests(data)
+    if (ok) await expect(call()).resolves.toEqual(data)
+    else await expect(call()).rejects.toEqual({ code: 200, message: '服务器返回数据异常' })
   })
 })

@@ -14,7 +14,7 @@ import { defineStore } from '../../state'
 import { body } from '../../core/schema'
 import { DeleteChatBody, OpenChatBody, SendChatMessageBody } from './schemas'
 import { memberBySerialOr404, nextIdOf, now, serialOf } from '../common'
-import { chatStore, type ConversationRecord } from './seed'
+import { chatStore, type ChatMessageRecord, type ConversationRecord } from './seed'
 
 const partnerId = (conv: ConversationRecord, me: number) => (conv.members[0] === me ? conv.members[1] : conv.members[0])
 
@@ -34,11 +34,18 @@ function messageView(state: ServerState, m: { id: number; sender_id: number; con
   }
 }
 
+/** The messages `me` may read: those after the mark of their last deletion. */
+function visibleMessages(conv: ConversationRecord, me: number): ChatMessageRecord[] {
+  const cleared = conv.clearedUpTo[me] ?? 0
+  return cleared ? conv.messages.filter((m) => m.id > cleared) : conv.messages
+}
+
 /** A conversation as `me` sees it: `participants[0]` is the partner. */
 function conversationView(state: ServerState, conv: ConversationRecord, me: number): Conversation {
   const partner = state.members.get(partnerId(conv, me))
   const p = partner && publicMemberOf(partner)
-  const last = conv.messages[conv.messages.length - 1]
+  const messages = visibleMessages(conv, me)
+  const last = messages[messages.length - 1]
   const seen = conv.lastRead[me] ?? 0
   return {
     serial_number: conv.serial_number,
@@ -51,7 +58,7 @@ function conversationView(state: ServerState, conv: ConversationRecord, me: numb
       },
     ],
     last_message: last ? { content: last.content, created_at: last.created_at } : null,
-    unread_count: conv.messages.filter((m) => m.id > seen && m.sender_id !== me).length,
+    unread_count: messages.filter((m) => m.id > seen && m.sender_id !== me).length,
     vip: p?.profile.status_vip === 1,
     real: p?.auth_center.status_auth === 1,
   }
@@ -76,10 +83,9 @@ export function registerChat({ api }: Families): void {
     let conv = cs.rows.find((r) => r.members[0] === pair[0] && r.members[1] === pair[1])
     if (!conv) {
       const id = nextIdOf(cs.rows)
-      conv = { id, serial_number: serialOf('LT', id), members: pair, messages: [], lastRead: {}, hiddenFor: [], created_at: now() }
+      conv = { id, serial_number: serialOf('LT', id), members: pair, messages: [], lastRead: {}, clearedUpTo: {}, created_at: now() }
       cs.rows.push(conv)
     }
-    conv.hiddenFor = conv.hiddenFor.filter((id) => id !== me.id)
     return ok(c, conversationView(state, conv, me.id))
   })
 
@@ -94,7 +100,6 @@ export function registerChat({ api }: Families): void {
     admitRow(state, 'chatMessages', `member:${me.id}`, () => countOf(cs.rows.flatMap((r) => r.messages), (m) => m.sender_id === me.id))
     const msg = { id: cs.nextMessageId++, sender_id: me.id, content, created_at: now() }
     conv.messages.push(msg)
-    conv.hiddenFor = []
     return ok(c, messageView(state, msg))
   })
 
@@ -105,7 +110,7 @@ export function registerChat({ api }: Families): void {
     const conv = conversationOf(state, c.req.param('serial'), me)
     const lastId = Number(c.req.param('lastId')) || 0
     // At most a page of messages at once, oldest first: the client asks again after the last it got.
-    const rows = conv.messages.filter((m) => m.id > lastId).slice(0, MESSAGES_PAGE)
+    const rows = visibleMessages(conv, me.id).filter((m) => m.id > lastId).slice(0, MESSAGES_PAGE)
     const newest = rows[rows.length - 1]
     if (newest) conv.lastRead[me.id] = Math.max(conv.lastRead[me.id] ?? 0, newest.id)
     return ok(c, { data: rows.map((m) => messageView(state, m)) })
@@ -115,19 +120,22 @@ export function registerChat({ api }: Families): void {
     const state = c.get('state')
     const me = c.get('member')
     const rows = chatStore(state)
-      .rows.filter((r) => r.members.includes(me.id) && !r.hiddenFor.includes(me.id) && r.messages.length > 0)
+      .rows.filter((r) => r.members.includes(me.id) && visibleMessages(r, me.id).length > 0)
       .sort((a, b) => b.messages[b.messages.length - 1].id - a.messages[a.messages.length - 1].id)
     return ok(c, { data: rows.map((r) => conversationView(state, r, me.id)) })
   })
 
-  // Removes the conversation from the caller's list; the partner keeps it.
+  // Clears the conversation for the caller: nothing sent so far is shown to them again,
+  // in the list or by a fetch from id 0; the partner keeps it all.
   api.delete('/chat/delete', requireMember, body(DeleteChatBody), (c) => {
     const state = c.get('state')
     const me = c.get('member')
     const conv = conversationOf(state, c.req.valid('json').serial_number, me)
-    if (!conv.hiddenFor.includes(me.id)) conv.hiddenFor.push(me.id)
     const newest = conv.messages[conv.messages.length - 1]
-    if (newest) conv.lastRead[me.id] = newest.id
+    if (newest) {
+      conv.clearedUpTo[me.id] = newest.id
+      conv.lastRead[me.id] = newest.id
+    }
     return ok(c, null)
   })
 }

@@ -19,8 +19,12 @@ export interface ConversationRecord {
   messages: ChatMessageRecord[]
   /** Per member: the id of the last message the member has fetched. */
   lastRead: Record<number, number>
-  /** Members who deleted the conversation from their list (it shows again with a new message). */
-  hiddenFor: number[]
+  /**
+   * Per member who deleted the conversation: the id of the newest message at that moment.
+   * Nothing up to it is shown to that member again (the partner keeps it all); a new
+   * message brings the conversation back to their list, starting after the mark.
+   */
+  clearedUpTo: Record<number, number>
   created_at: string
 }
 
@@ -73,7 +77,7 @@ function seedChat(state: ServerState): ChatState {
     // Member 1 has unread messages from 12 and 44; the others have read everything.
     const lastRead: Record<number, number> = { [a]: last, [b]: last }
     if (a === 1 && (b === 12 || b === 44)) lastRead[1] = messages[Math.max(0, messages.length - 3)].id - 1
-    rows.push({ id, serial_number: serialOf('LT', id), members: a < b ? [a, b] : [b, a], messages, lastRead, hiddenFor: [], created_at: created })
+    rows.push({ id, serial_number: serialOf('LT', id), members: a < b ? [a, b] : [b, a], messages, lastRead, clearedUpTo: {}, created_at: created })
   })
   return { rows, nextMessageId: messageId }
 }

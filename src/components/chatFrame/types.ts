@@ -8,6 +8,13 @@ export interface ChatFrameProps {
    * it, and the text then stays in the field.
    */
   beforeSend?: (text: string) => boolean | Promise<boolean>
+  /**
+   * True (the default): the bar is fixed to the bottom of the screen over the page, which
+   * leaves room for it. False: the bar takes its place at the end of the page's own column
+   * (a page that lays itself out as list above bar), so the list ends where the bar begins,
+   * whatever the bar's height (a grown field, the open "+" panel).
+   */
+  fixed?: boolean
 }
 
 export interface ChatFrameEmits {
