@@ -3,7 +3,7 @@ import { launchApp, topPage, topRoute } from './helpers'
 
 // Reads the seed's rankings only.
 
-const tab = (page: Page, label: string) => topPage(page).locator('.leaderboard__tab', { hasText: label })
+const tab = (page: Page, label: string) => topPage(page).locator('.leaderboard__tabs [role="tab"]', { hasText: label })
 const cards = (page: Page) => topPage(page).locator('.leaderboard__card')
 
 test.describe('leaderboard', () => {

@@ -37,7 +37,7 @@ function mountPage(component: object, route: string) {
 describe('late answers', () => {
   it('the leaderboard never draws a tab left meanwhile with the new tab\'s cards (slow, then fast)', async () => {
     const { wrapper } = mountPage(Leaderboard, 'pages/leaderboard/leaderboard')
-    const tabs = () => wrapper.findAll('.leaderboard__tab')
+    const tabs = () => wrapper.findAll('.leaderboard__tabs [role="tab"]')
     await tabs()[1].trigger('click')
     await tabs()[2].trigger('click')
     await answer('ranking:2', [{ id: 9, avatar: '', store_name: '新门店', store_score: 0, province: '', city: '', district: '' }])

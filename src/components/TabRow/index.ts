@@ -1,0 +1,2 @@
+export { default as TabRow } from './TabRow.vue'
+export type { TabItem, TabRowEmits, TabRowProps } from './types'
