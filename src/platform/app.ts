@@ -94,15 +94,19 @@ function showOptions(): AppShowOptions {
   return top ? { path: top.route, query: { ...top.query } } : {}
 }
 
-/** Development and test builds: the page stack on `window.__velmora`, for tests and debugging. */
-function exposeDevHooks(): void {
+/**
+ * Development and test builds: the page stack on `window.__velmora`, for tests and debugging.
+ * Completes when the facilities' controls are in place (with the device a developer chose).
+ */
+async function exposeDevHooks(): Promise<void> {
   if (!(import.meta.env.DEV || import.meta.env.MODE === 'test')) return
   registerDevHook('nav', nav)
   registerDevHook('stack', () => getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } })))
   registerDevHook('bus', bus)
   registerDevHook('pageEvents', pageEventJournal)
   // The facilities' controls load only in these builds, so none of them weighs on the app.
-  void import('./dev-controls').then((m) => m.registerDevControls())
+  const { registerDevControls } = await import('./dev-controls')
+  registerDevControls()
 }
 
 export async function createVelmoraApp(options: VelmoraAppOptions): Promise<VueApp> {
@@ -114,7 +118,8 @@ export async function createVelmoraApp(options: VelmoraAppOptions): Promise<VueA
   options.setup?.(app)
   app.mount('#app')
   mirrorAddress()
-  exposeDevHooks()
+  // Before the launch reads the device: a development build may simulate another one.
+  await exposeDevHooks()
   if (options.privacy && isAndroid()) {
     const { ensurePrivacyConsent } = await import('./privacy')
     if (!(await ensurePrivacyConsent(options.privacy))) return app

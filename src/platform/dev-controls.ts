@@ -2,7 +2,10 @@ import { registerDevControl, registerDevHook } from './dev'
 import { pushControl } from './push'
 import { paymentControl } from './payment'
 import { androidPermissionsControl } from './permissions'
-import { deviceControl } from './device'
+import { deviceControl, setDeviceFacts, resetDeviceFacts, type DeviceFacts } from './device'
+import { faceCheckControl } from './faceCheck'
+import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
+import { StorageKeys } from '@/utils/storageKeys'
 import { runtimeControl } from './runtime'
 import { shareControl } from './share'
 import { scanControl } from './scan'
@@ -11,12 +14,41 @@ import { filesControl } from './files'
 import { nativeModulesControl } from './native'
 import { keyboardControl } from './keyboard'
 
+/** The device facts a developer may choose to simulate. */
+export type SimulatedDevice = Pick<DeviceFacts, 'platform' | 'brand'> & Partial<Pick<DeviceFacts, 'osVersion' | 'model'>>
+
+/**
+ * The device control with a memory: `remember` simulates a device and keeps the
+ * choice for the next start of the app in this browser, `forget` goes back to
+ * the browser's own facts for good.
+ */
+export const rememberedDeviceControl = {
+  ...deviceControl,
+  remember(device: SimulatedDevice): void {
+    setDeviceFacts(device)
+    setStorageSync(StorageKeys.devDevice, device)
+  },
+  forget(): void {
+    resetDeviceFacts()
+    removeStorageSync(StorageKeys.devDevice)
+  },
+}
+
+function restoreRememberedDevice(): void {
+  const saved = getStorageSync<Partial<SimulatedDevice>>(StorageKeys.devDevice)
+  if (!saved || !['web', 'ios', 'android'].includes(saved.platform ?? '')) return
+  const { platform, brand, osVersion, model } = saved as SimulatedDevice
+  setDeviceFacts({ platform, brand: String(brand ?? ''), ...(osVersion ? { osVersion } : {}), ...(model ? { model } : {}) })
+}
+
 /** Development and test builds: every facility's control on `window.__velmora.controls`. */
 export function registerDevControls(): void {
+  restoreRememberedDevice()
   registerDevControl('push', pushControl)
   registerDevControl('payment', paymentControl)
   registerDevControl('permissions', androidPermissionsControl)
-  registerDevControl('device', deviceControl)
+  registerDevControl('device', rememberedDeviceControl)
+  registerDevControl('face', faceCheckControl)
   registerDevControl('runtime', runtimeControl)
   registerDevControl('share', shareControl)
   registerDevControl('scan', scanControl)

@@ -46,6 +46,8 @@ export const StorageKeys = {
   postAuthor: 'postauthor',
   relativeSelectedUser: 'relative_selected_user',
   relativeInviteCode: 'relative_invite_code',
+  // Development builds only: the device the development panel simulates.
+  devDevice: 'dev_device',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
