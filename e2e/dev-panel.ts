@@ -8,6 +8,8 @@ export const devPanel = (page: Page) => page.getByTestId('dev-panel')
 export async function openDevPanel(page: Page): Promise<void> {
   await tapAsPerson(page.locator('[data-dev-panel]'))
   await expect(devPanel(page).getByText('开发面板')).toBeVisible()
+  // Settled: the sheet has slid up.
+  await expect(devPanel(page)).not.toHaveClass(/enter-active/)
 }
 
 /** Closes the panel with its close icon. */
