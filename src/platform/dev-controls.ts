@@ -5,7 +5,6 @@ import { androidPermissionsControl } from './permissions'
 import { deviceControl, setDeviceFacts, resetDeviceFacts, type DeviceFacts } from './device'
 import { faceCheckControl } from './faceCheck'
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
-import { StorageKeys } from '@/utils/storageKeys'
 import { runtimeControl } from './runtime'
 import { shareControl } from './share'
 import { scanControl } from './scan'
@@ -13,6 +12,9 @@ import { imageChooserControl } from './media'
 import { filesControl } from './files'
 import { nativeModulesControl } from './native'
 import { keyboardControl } from './keyboard'
+
+/** Where a development build keeps the device it simulates (never on a member's phone: production builds have none of this). */
+const SIMULATED_DEVICE_KEY = 'dev_device'
 
 /** The device facts a developer may choose to simulate. */
 export type SimulatedDevice = Pick<DeviceFacts, 'platform' | 'brand'> & Partial<Pick<DeviceFacts, 'osVersion' | 'model'>>
@@ -26,16 +28,16 @@ export const rememberedDeviceControl = {
   ...deviceControl,
   remember(device: SimulatedDevice): void {
     setDeviceFacts(device)
-    setStorageSync(StorageKeys.devDevice, device)
+    setStorageSync(SIMULATED_DEVICE_KEY, device)
   },
   forget(): void {
     resetDeviceFacts()
-    removeStorageSync(StorageKeys.devDevice)
+    removeStorageSync(SIMULATED_DEVICE_KEY)
   },
 }
 
 function restoreRememberedDevice(): void {
-  const saved = getStorageSync<Partial<SimulatedDevice>>(StorageKeys.devDevice)
+  const saved = getStorageSync<Partial<SimulatedDevice>>(SIMULATED_DEVICE_KEY)
   if (!saved || !['web', 'ios', 'android'].includes(saved.platform ?? '')) return
   const { platform, brand, osVersion, model } = saved as SimulatedDevice
   setDeviceFacts({ platform, brand: String(brand ?? ''), ...(osVersion ? { osVersion } : {}), ...(model ? { model } : {}) })
