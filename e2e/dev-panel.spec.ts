@@ -87,6 +87,16 @@ test.describe('the development panel', () => {
     expect(await smsCodeFromPanel(page, mobile)).toBe(await lastSmsCode(request, mobile))
   })
 
+  test('opens the agent’s sign-in page, which no page links to', async ({ page }) => {
+    await launchApp(page)
+    await openDevPanel(page)
+    const opener = section(page, '打开页面')
+    await expect(opener.getByLabel('路由')).toHaveValue('pages/custom-login/login')
+    await tapInPanel(opener.getByRole('button', { name: '打开' }))
+    await expect.poll(() => topRoute(page)).toBe('pages/custom-login/login')
+    await expect(topPage(page).getByText('代理登录')).toBeVisible()
+  })
+
   for (const decision of [
     { button: '通过', shown: '恭喜，您的婚姻认证已通过！', notice: '婚姻认证已通过' },
     { button: '驳回', reason: '证件照片模糊', shown: '审核失败原因：证件照片模糊', notice: '婚姻认证未通过' },

@@ -2,13 +2,16 @@
 // seed accounts signed in by the SMS code the development panel shows, every
 // other step a tap on the app or on the panel (no console, no test route).
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { dialog, launchApp, tapAsPerson, toast, topPage, topRoute } from './helpers'
+import { PNG_1PX, closeDialog, dialog, launchApp, tapAsPerson, toast, topPage, topRoute } from './helpers'
 import { closeDevPanel, devPanel, openDevPanel, smsCodeFromPanel, tapInPanel } from './dev-panel'
 
 /** The README's accounts. */
 const A = { mobile: '13900000001', nickname: '小雨' }
 const B = { mobile: '13900000026', nickname: '小凯' }
 const SHOP = { mobile: '13700000001', name: '心动缘婚恋馆（房山店）' }
+/** The README's member to certify and shop to qualify. */
+const TO_CERTIFY = { mobile: '13900000016' }
+const TO_QUALIFY = { mobile: '13700000009' }
 
 async function newWindow(browser: Browser): Promise<Page> {
   const page = await (await browser.newContext()).newPage()
@@ -140,4 +143,71 @@ test('the README walk: A invites B, B books a shop and a time, A pays, the shop 
   await openMyInvitations(pa)
   await expect(finished.getByRole('button', { name: '去评论' }).first()).toBeVisible()
   await expect(finished.getByRole('button', { name: '评论', exact: true })).toHaveCount(0)
+})
+
+/** In the panel: a device, and the next face check passing by itself. */
+async function simulateFaceCheck(page: Page, device: string): Promise<void> {
+  await openDevPanel(page)
+  await tapInPanel(devPanel(page).getByRole('region', { name: '设备' }).getByRole('button', { name: device }))
+  await tapInPanel(devPanel(page).getByRole('region', { name: '人脸核身' }).getByRole('button', { name: '通过' }))
+  await closeDevPanel(page)
+}
+
+/** In the panel: passes the one review the signed-in account has. */
+async function passReview(page: Page, what: string): Promise<void> {
+  await openDevPanel(page)
+  const desk = devPanel(page).getByRole('region', { name: '审核' })
+  await expect(desk.getByText(what)).toBeVisible()
+  await tapInPanel(desk.getByRole('button', { name: '通过' }))
+  await expect(desk.getByText('当前账号没有审核中的认证或资质')).toBeVisible()
+  await closeDevPanel(page)
+}
+
+test('the README walks: a member certifies identity and marriage, a shop qualifies', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const pm = await newWindow(browser)
+  await signIn(pm, '我要寻找真爱', TO_CERTIFY.mobile)
+  await simulateFaceCheck(pm, 'iPhone')
+  await myTab(pm)
+  await tapAsPerson(topPage(pm).getByText('身份认证', { exact: true }))
+  for (const [row, text] of [['真实姓名', '张子墨'], ['身份证号', '110101199001011234']]) {
+    const input = topPage(pm).locator('.cert-frame__row', { hasText: row }).locator('input')
+    await input.fill(text)
+    await input.blur()
+  }
+  await tapAsPerson(topPage(pm).locator('.cert-frame__agree').getByText('我已知晓并同意'))
+  await tapAsPerson(topPage(pm).getByRole('button', { name: '提交审核', exact: true }))
+  await closeDialog(pm, '认证成功')
+
+  await myTab(pm)
+  await tapAsPerson(topPage(pm).getByText('婚姻认证', { exact: true }))
+  await tapAsPerson(topPage(pm).locator('.cert-frame__agree').getByText('我已知晓并同意'))
+  await tapAsPerson(topPage(pm).getByRole('button', { name: '提交审核', exact: true }))
+  await closeDialog(pm, '已提交婚姻认证审核，请留意APP内通知。')
+  await expect(topPage(pm).getByText('您的婚姻认证正在审核中...')).toBeVisible()
+  await passReview(pm, '婚姻认证')
+  await myTab(pm)
+  await tapAsPerson(topPage(pm).getByText('婚姻认证', { exact: true }))
+  await expect(topPage(pm).getByText('恭喜，您的婚姻认证已通过！')).toBeVisible()
+
+  const ps = await newWindow(browser)
+  await signIn(ps, '我是相亲门店店主', TO_QUALIFY.mobile)
+  await simulateFaceCheck(ps, '华为')
+  const tabs = ps.locator('.vm-tabbar:visible')
+  await tapAsPerson(tabs.getByText('门店信息'))
+  await tapAsPerson(topPage(ps).getByText('您的店铺资质审核失败'))
+  await expect.poll(() => topRoute(ps)).toBe('pages/stores/qua-cert')
+  const [chooser] = await Promise.all([ps.waitForEvent('filechooser'), tapAsPerson(topPage(ps).locator('.qua-cert__tile'))])
+  await chooser.setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG_1PX })
+  await expect(topPage(ps).getByRole('img', { name: '营业执照' })).toBeVisible()
+  await topPage(ps).getByPlaceholder('法人姓名').fill('周初见')
+  await topPage(ps).getByPlaceholder('身份证号码').fill('330183198505051234')
+  await tapAsPerson(topPage(ps).getByRole('button', { name: '重新提交审核' }))
+  await closeDialog(ps, '认证成功')
+  await closeDialog(ps, '提交成功, 请耐心等待审核人员审核')
+  await expect(topPage(ps).getByText('您的店铺资质已提交审核')).toBeVisible()
+  await passReview(ps, '门店资质')
+  await tapAsPerson(tabs.getByText('门店相亲'))
+  await tapAsPerson(tabs.getByText('门店信息'))
+  await expect(topPage(ps).getByText('您的店铺资质已通过审核')).toBeVisible()
 })

@@ -13,7 +13,9 @@ export interface PanelAccount {
 
 /** The signed-in member or shop; null for anyone else (nobody, a relative, the agent). */
 export async function signedInAccount(): Promise<PanelAccount | null> {
-  if (!useTokenStore(store).judgeHasLogin()) return null
+  // Whatever token is held, as the API clients send it (a shop's sign-in stores no expiry).
+  const token = useTokenStore(store).tokenInfo?.token
+  if (typeof token !== 'string' || !token) return null
   const type = useClientTypeStore(store).clientType
   if (type === 'client' || type === 'store-member-client') {
     const me = await fetchUserRecord()
