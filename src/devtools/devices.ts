@@ -1,4 +1,4 @@
-import type { SimulatedDevice } from '@/platform/dev-controls'
+import type { SimulatedDevice } from '@/platform/dev-device'
 
 /** The devices the development panel offers, with a short label for its button. */
 export interface DeviceChoice {

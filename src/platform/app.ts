@@ -5,6 +5,7 @@ import { createLogger } from './log'
 import { bus } from './bus'
 import { registerDevHook } from './dev'
 import { isAndroid } from './device'
+import { restoreSimulatedDevice } from './dev-device'
 import {
   buildPageUrl,
   configureNav,
@@ -94,19 +95,17 @@ function showOptions(): AppShowOptions {
   return top ? { path: top.route, query: { ...top.query } } : {}
 }
 
-/**
- * Development and test builds: the page stack on `window.__velmora`, for tests and debugging.
- * Completes when the facilities' controls are in place (with the device a developer chose).
- */
-async function exposeDevHooks(): Promise<void> {
+/** Development and test builds: the page stack on `window.__velmora`, for tests and debugging. */
+function exposeDevHooks(): void {
   if (!(import.meta.env.DEV || import.meta.env.MODE === 'test')) return
+  // At once, before the launch reads the device: the development panel may simulate another one.
+  restoreSimulatedDevice()
   registerDevHook('nav', nav)
   registerDevHook('stack', () => getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } })))
   registerDevHook('bus', bus)
   registerDevHook('pageEvents', pageEventJournal)
   // The facilities' controls load only in these builds, so none of them weighs on the app.
-  const { registerDevControls } = await import('./dev-controls')
-  registerDevControls()
+  void import('./dev-controls').then((m) => m.registerDevControls())
 }
 
 export async function createVelmoraApp(options: VelmoraAppOptions): Promise<VueApp> {
@@ -118,8 +117,7 @@ export async function createVelmoraApp(options: VelmoraAppOptions): Promise<VueA
   options.setup?.(app)
   app.mount('#app')
   mirrorAddress()
-  // Before the launch reads the device: a development build may simulate another one.
-  await exposeDevHooks()
+  exposeDevHooks()
   if (options.privacy && isAndroid()) {
     const { ensurePrivacyConsent } = await import('./privacy')
     if (!(await ensurePrivacyConsent(options.privacy))) return app
