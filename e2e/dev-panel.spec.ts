@@ -77,6 +77,20 @@ test.describe('the development panel', () => {
     await expect(page.locator('.vm-face-plugin')).toHaveCount(0)
   })
 
+  test('is dragged to the other edge, stays there and still opens the panel', async ({ page }) => {
+    await launchApp(page)
+    const box = (await panelButton(page).boundingBox())!
+    expect(box.x + box.width).toBe(390)
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(200, 600, { steps: 6 })
+    await page.mouse.move(40, 620, { steps: 6 })
+    await page.mouse.up()
+    await expect.poll(async () => (await panelButton(page).boundingBox())?.x).toBe(0)
+    await expect(devPanel(page)).toBeHidden()
+    await openDevPanel(page)
+  })
+
   test('shows the SMS code the development server just sent', async ({ page, request }, info) => {
     const mobile = testMobile(info)
     await launchApp(page)
