@@ -77,6 +77,29 @@ test.describe('the development panel', () => {
     await expect(page.locator('.vm-face-plugin')).toHaveCount(0)
   })
 
+  for (const outcome of ['失败', '取消']) {
+    test(`a face check set to end ${outcome} leaves the member on the form, uncertified`, async ({ page, request }, info) => {
+      const m = await newMember(request, info)
+      await launchMember(page, m, { vip_feature_enabled: false })
+      await openDevPanel(page)
+      await tapInPanel(section(page, '设备').getByRole('button', { name: '小米' }))
+      await tapInPanel(section(page, '人脸核身').getByRole('button', { name: outcome }))
+      await closeDevPanel(page)
+      await openPage(page, '/pages/my/realname-cert')
+      await fillIdentity(page)
+      await submit(page)
+      // The plugin's page opens over the app and goes again by itself.
+      await expect(page.locator('.vm-face-plugin')).toBeVisible()
+      await expect(page.locator('.vm-face-plugin')).toHaveCount(0)
+      await expect(topPage(page).getByRole('button', { name: '提交审核', exact: true })).toBeVisible()
+      await expect(page.locator('.van-dialog')).toBeHidden()
+      expect((await apiUserInfo(request, m.token)).auth_center).toMatchObject({ status_auth: 0 })
+      // The outcome was for one check only.
+      await openDevPanel(page)
+      await expect(section(page, '人脸核身').getByRole('button', { name: '页面上选' })).toHaveAttribute('aria-pressed', 'true')
+    })
+  }
+
   test('is dragged to the other edge, stays there and still opens the panel', async ({ page }) => {
     await launchApp(page)
     const box = (await panelButton(page).boundingBox())!
