@@ -20,9 +20,11 @@
  *   components/                the above, composables/; no pages/, router/, tabbar/
  *   pages/                     anything (pieces of one page sit beside it)
  *   router/, tabbar/, App, main  the app shell: the route table, the guard, the tab bar
+ *   devtools/                  the shell's level: the development panel, which main loads in
+ *                              development builds only
  *
  * Stores are imported only by pages, components, composables, services, other
- * stores and the shell (App, App.ku, main, the router's guard). A widget folder
+ * stores and the shell (App, App.ku, main, the router's guard, the development panel). A widget folder
  * of `src/components/` (one with an `index.ts`) is imported through that
  * `index.ts` from outside it.
  *
@@ -129,7 +131,7 @@ module.exports = {
       name: 'stores-from-above-only',
       severity: 'error',
       comment: 'Only pages, components, composables, services, other stores and the app shell use the stores.',
-      from: srcBut('pages/', 'components/', 'composables/', 'services/', 'store/', 'router/interceptor\\.ts$', 'App\\.ts$', 'App\\.ku\\.vue$', 'main\\.ts$'),
+      from: srcBut('pages/', 'components/', 'composables/', 'services/', 'store/', 'router/interceptor\\.ts$', 'App\\.ts$', 'App\\.ku\\.vue$', 'main\\.ts$', 'devtools/'),
       to: { path: '^src/store/' },
     },
     {

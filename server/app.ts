@@ -1,7 +1,8 @@
 // The development API server: the three path families "/api", "/store" and
 // "/relative" with their token headers and the ApiResponse envelope, the media
 // of the seed and the uploads under "/media/", the document site, the face
-// verification stand-in, the app's packaged static files, and (standalone) the
+// verification stand-in, the app's packaged static files, the development
+// panel's "/__dev" routes (development and test mode), and (standalone) the
 // built app. Mounted into Vite's dev server by `vite-plugin.ts`; runnable on its
 // own through `main.ts`.
 import { Hono } from 'hono'
@@ -13,13 +14,16 @@ import { familyOfPath } from './core/context'
 import { ApiError, Code } from './core/envelope'
 import { isAborted } from './core/body'
 import { scriptedAnswers, TestControl, testRoutes } from './core/testmode'
-import { bodyCap, registerFeatures, registerFeatureTestRoutes } from './features'
+import { devRoutes } from './core/devmode'
+import { bodyCap, registerFeatureDevRoutes, registerFeatures, registerFeatureTestRoutes } from './features'
 import { DEFAULT_AGENT_PASSWORD, ServerState, type ServerSettings } from './state'
 import type { SmsLog } from './core/sms'
 
 export interface ServerOptions {
-  /** Test mode adds the `/__test` control routes. */
+  /** Test mode adds the `/__test` control routes (and the `/__dev` ones). */
   testMode?: boolean
+  /** Development mode (`npm run dev`) adds the `/__dev` routes of the development panel. */
+  devMode?: boolean
   /** Project root (for `src/static`). */
   root?: string
   /** Built app to serve (standalone server only). */
@@ -44,7 +48,7 @@ export type ServerApp = Hono<AppEnv> & {
 }
 
 /** Paths answered by the development server rather than by Vite. */
-const SERVER_PREFIXES = ['/api/', '/store/', '/relative/', '/doc/', '/media/', '/static/', '/face/', '/__test/']
+const SERVER_PREFIXES = ['/api/', '/store/', '/relative/', '/doc/', '/media/', '/static/', '/face/', '/__test/', '/__dev/']
 const SERVER_FILES = ['/user-terms.html', '/privacy-policy.html']
 
 /** A URL path with its percent-encoding decoded, or null when the encoding is broken ("%E0"). */
@@ -103,6 +107,7 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
     app.use('*', scriptedAnswers(testControl))
     app.route('/__test', testRoutes(testControl, registerFeatureTestRoutes))
   }
+  if (options.devMode || options.testMode) app.route('/__dev', devRoutes(registerFeatureDevRoutes))
 
   registerFeatures(app, state, {
     staticDirs: [

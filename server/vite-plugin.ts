@@ -21,7 +21,7 @@ export function devServerPlugin(): Plugin {
     name: 'velmora-dev-server',
     apply: 'serve',
     configureServer(server) {
-      const app = createServerApp({ testMode: process.env.VELMORA_TEST === '1', root: server.config.root })
+      const app = createServerApp({ testMode: process.env.VELMORA_TEST === '1', devMode: true, root: server.config.root })
       const listener = getRequestListener(app.fetch)
       const staticRoot = resolve(server.config.root, 'src/static')
       server.middlewares.use((req, res, next) => {

@@ -37,3 +37,6 @@ void createVelmoraApp({
   privacy: { userTermsUrl: `${docOrigin}/user-terms.html`, privacyUrl: `${docOrigin}/privacy-policy.html` },
   plugins: [store, routeInterceptorPlugin],
 })
+
+// Development builds: the panel that steers the phone's stand-ins (left out of the production build).
+if (import.meta.env.DEV) void import('./devtools').then((m) => m.installDevPanel())

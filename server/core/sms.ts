@@ -105,6 +105,11 @@ export class SmsCodes {
     return this.last.get(mobile)
   }
 
+  /** The last codes sent, newest first, at most `limit` (the development panel lists them). */
+  recent(limit: number): Readonly<SentCode>[] {
+    return [...this.last.values()].sort((a, b) => b.sentAt - a.sentAt).slice(0, limit)
+  }
+
   /** Drops every code and every count (a reset of the test mode starts afresh). */
   clear(): void {
     this.codes.clear()

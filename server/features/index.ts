@@ -43,7 +43,8 @@ import { capBodies, type LargeBodies } from '../core/body'
 import type { ServerState } from '../state'
 import { registerAccountRoutes } from './accounts/routes'
 import { registerBounties } from './bounties/routes'
-import { registerCertificationRoutes, registerReviewTestRoute } from './certification/routes'
+import { registerCertificationRoutes } from './certification/routes'
+import { registerReviewDevRoutes, registerReviewTestRoute } from './certification/review'
 import { registerChat } from './chat/routes'
 import { registerFacePages, registerFaceRoutes } from './face/routes'
 import { registerInvitations } from './invitations/routes'
@@ -70,6 +71,8 @@ export interface Feature {
   pages?: (app: Hono<AppEnv>, options: SiteOptions) => void
   /** Test-mode control routes under "/__test". */
   testRoutes?: (t: Hono<AppEnv>) => void
+  /** Development-mode routes under "/__dev" (development and test mode, never the production server). */
+  devRoutes?: (d: Hono<AppEnv>) => void
   /** Routes whose bodies may be larger than the fields' cap (every other body is capped at about 1 MB). */
   largeBodies?: readonly LargeBodies[]
 }
@@ -79,7 +82,7 @@ export const FEATURES: readonly Feature[] = [
   { name: 'accounts', routes: registerAccountRoutes },
   { name: 'upload', routes: registerUploadRoutes, largeBodies: [UPLOAD_BODIES] },
   { name: 'face', routes: registerFaceRoutes, pages: registerFacePages },
-  { name: 'certification', routes: registerCertificationRoutes, testRoutes: registerReviewTestRoute },
+  { name: 'certification', routes: registerCertificationRoutes, testRoutes: registerReviewTestRoute, devRoutes: registerReviewDevRoutes },
   { name: 'samples', routes: registerSamples },
   { name: 'members', routes: registerMembers },
   { name: 'relatives', routes: registerRelatives },
@@ -104,6 +107,11 @@ export function bodyCap() {
 /** The test-mode routes the feature areas add. */
 export function registerFeatureTestRoutes(t: Hono<AppEnv>): void {
   for (const f of FEATURES) f.testRoutes?.(t)
+}
+
+/** The development-mode routes the feature areas add. */
+export function registerFeatureDevRoutes(d: Hono<AppEnv>): void {
+  for (const f of FEATURES) f.devRoutes?.(d)
 }
 
 /**

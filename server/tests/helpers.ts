@@ -14,9 +14,15 @@ export interface Client {
   smsLines: string[]
 }
 
-export function makeClient(options: Pick<ServerOptions, 'testMode' | 'memberCount' | 'storeBounds'> = {}): Client {
+export function makeClient(options: Pick<ServerOptions, 'testMode' | 'devMode' | 'memberCount' | 'storeBounds'> = {}): Client {
   const smsLines: string[] = []
-  const app = createServerApp({ testMode: options.testMode ?? true, smsLog: (l) => smsLines.push(l), memberCount: options.memberCount, storeBounds: options.storeBounds })
+  const app = createServerApp({
+    testMode: options.testMode ?? true,
+    devMode: options.devMode,
+    smsLog: (l) => smsLines.push(l),
+    memberCount: options.memberCount,
+    storeBounds: options.storeBounds,
+  })
   const fetch = inProcessFetch(app)
   const call = async (method: string, path: string, data?: unknown, headers: object = {}) => {
     let url = path

@@ -5,6 +5,7 @@ import { createLogger } from './log'
 import { bus } from './bus'
 import { registerDevHook } from './dev'
 import { isAndroid } from './device'
+import { restoreSimulatedDevice } from './dev-device'
 import {
   buildPageUrl,
   configureNav,
@@ -97,6 +98,8 @@ function showOptions(): AppShowOptions {
 /** Development and test builds: the page stack on `window.__velmora`, for tests and debugging. */
 function exposeDevHooks(): void {
   if (!(import.meta.env.DEV || import.meta.env.MODE === 'test')) return
+  // At once, before the launch reads the device: the development panel may simulate another one.
+  restoreSimulatedDevice()
   registerDevHook('nav', nav)
   registerDevHook('stack', () => getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } })))
   registerDevHook('bus', bus)

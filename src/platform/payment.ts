@@ -92,6 +92,12 @@ export type PaymentChannel = ProviderChannel | IapChannel
 /** How the web payment screens answer: "ask" shows the sheet, the others answer in the user's place. */
 export type PaymentMode = 'ask' | 'success' | 'fail' | 'cancel'
 
+/** A payment screen's answer given in the user's place. */
+export type PaymentOutcome = Exclude<PaymentMode, 'ask'>
+
+/** The channels of the payment screens: WeChat Pay, Alipay and Apple's store. */
+export type PaymentChannelId = PaymentProvider | 'appleiap'
+
 export interface PaymentRequestRecord {
   provider: PaymentProvider | 'appleiap'
   orderInfo: unknown
@@ -109,6 +115,8 @@ const state = {
   finishFails: false,
   unfinished: [] as IapTransaction[],
   transactionSeq: 0,
+  /** The answer of the next payment screen of a channel, once, before the mode. */
+  next: {} as Partial<Record<PaymentChannelId, PaymentOutcome>>,
 }
 
 interface OpenSheet {
@@ -175,9 +183,11 @@ async function askWithSheet(view: SheetView): Promise<boolean> {
   })
 }
 
-/** The user's answer to one payment screen, by the mode in force. */
-async function userAnswer(view: SheetView): Promise<'success' | 'fail' | 'cancel'> {
-  const mode = state.mode
+/** The user's answer to one payment screen of a channel: its next answer when one is set, else by the mode in force. */
+async function userAnswer(channel: PaymentChannelId, view: SheetView): Promise<PaymentOutcome> {
+  const next = state.next[channel]
+  delete state.next[channel]
+  const mode = next ?? state.mode
   if (mode === 'ask') return (await askWithSheet(view)) ? 'success' : 'cancel'
   // The phone answers through a callback, never in the same turn.
   await Promise.resolve()
@@ -208,7 +218,7 @@ export function orderAmount(orderInfo: unknown): string | undefined {
 /** Pays an order with WeChat Pay or Alipay. */
 export async function requestPayment(args: RequestPaymentArgs): Promise<PaymentSuccess> {
   state.requests.push({ provider: args.provider, orderInfo: args.orderInfo })
-  const answer = await userAnswer({
+  const answer = await userAnswer(args.provider, {
     title: providerTitles[args.provider] ?? args.provider,
     amount: orderAmount(args.orderInfo),
     confirmText: '确认支付',
@@ -306,7 +316,7 @@ const appleChannel: IapChannel = {
   async purchase(order) {
     state.requests.push({ provider: 'appleiap', orderInfo: { ...order } })
     const product = knownProducts([order.productid])[0]
-    const answer = await userAnswer({
+    const answer = await userAnswer('appleiap', {
       title: 'App Store',
       detail: product?.title ?? order.productid,
       amount: product?.price,
@@ -362,6 +372,13 @@ export const paymentControl = {
     state.mode = mode
     state.failMsg = failMsg
   },
+  /** The next payment screen of the channel answers so, once (null: it asks again by the mode). */
+  answerNext(channel: PaymentChannelId, outcome: PaymentOutcome | null): void {
+    if (outcome) state.next[channel] = outcome
+    else delete state.next[channel]
+  },
+  /** The next answers set per channel. */
+  nextAnswers: (): Partial<Record<PaymentChannelId, PaymentOutcome>> => ({ ...state.next }),
   /** What the open sheet shows, or null. */
   sheet: (): { title: string; detail?: string; amount?: string } | null => {
     if (!openSheet) return null
@@ -408,5 +425,6 @@ export const paymentControl = {
     state.omitReceipt = false
     state.finishFails = false
     state.unfinished = []
+    state.next = {}
   },
 }

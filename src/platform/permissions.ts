@@ -93,6 +93,9 @@ export const androidPermissionsControl = {
   setPromptMode(mode: PermissionPromptMode): void {
     promptMode = mode
   },
+  promptMode: (): PermissionPromptMode => promptMode,
+  /** The permissions held, in the order they were granted. */
+  granted: (): string[] => [...granted],
   /** The permissions of the prompt on screen (mode "wait"), or null. */
   pendingPrompt: (): string[] | null => (pending ? [...pending.names] : null),
   /** Answers the prompt on screen; false when none is. */

@@ -46,6 +46,8 @@ export const StorageKeys = {
   postAuthor: 'postauthor',
   relativeSelectedUser: 'relative_selected_user',
   relativeInviteCode: 'relative_invite_code',
+  // Development builds alone also keep "dev_device", the device the development panel simulates
+  // (src/platform/dev-controls.ts, left out of the production build).
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -72,6 +72,18 @@ describe('payment dispatcher', () => {
     expect(outcome.calls()).toBe(1)
   })
 
+  it('a next answer of one channel answers its next payment once, then the mode answers again; other channels keep the mode', async () => {
+    paymentControl.setMode('success')
+    paymentControl.answerNext('alipay', 'fail')
+    expect(paymentControl.nextAnswers()).toEqual({ alipay: 'fail' })
+    expect(await pay({ payMethod: 0, orderInfo: 'order' })).toMatchObject({ ok: true })
+    expect(await pay({ payMethod: 1, orderInfo: 'order' })).toEqual({ ok: false, value: { errMsg: 'requestPayment:fail 支付失败' } })
+    expect(await pay({ payMethod: 1, orderInfo: 'order' })).toMatchObject({ ok: true })
+    paymentControl.answerNext('wxpay', 'cancel')
+    paymentControl.answerNext('wxpay', null)
+    expect(paymentControl.nextAnswers()).toEqual({})
+  })
+
   it('fails a method other than 0, 1 and 2 instead of paying some other way', async () => {
     paymentControl.setMode('success')
     expect(await pay({ payMethod: 5, orderInfo: 'order' })).toEqual({ ok: false, value: { errMsg: '不支持的支付方式' } })

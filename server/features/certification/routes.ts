@@ -1,13 +1,10 @@
 // Certification submissions of a member: marriage and education ("/users/auth/center"
 // with type 0 or 1) and the car and house certificates recognised by an OCR
 // stand-in ("/users/auth/ocrCar", "/users/auth/ocrHouse"). Each sets its status
-// to 3 (under review). Test mode adds "/__test/review" to decide a review.
-import type { Hono } from 'hono'
+// to 3 (under review). The review desk (`review.ts`) decides them.
 import { OnlineCertification, type AuthCenter, type OcrCertificationRequest, type OnlineCertificationRequest } from '../../../src/types/user'
 import { body, code, requestSchema, str, v } from '../../core/schema'
 import { requireMember } from '../../core/auth'
-import { intIn, readBody, text } from '../../core/body'
-import type { AppEnv } from '../../core/context'
 import { ApiError, Code, ok } from '../../core/envelope'
 import { createRng } from '../../core/prng'
 import type { MemberRecord } from '../../core/records'
@@ -15,8 +12,9 @@ import type { Families } from '../../core/context'
 import { CAR_MODEL_CODES, PLATE_PREFIX, STREETS } from '../../core/texts'
 import type { ServerState } from '../../state'
 
-type Cert = 'auth' | 'marital' | 'education' | 'car' | 'house'
-const STATUS_FIELD: Record<Cert, [keyof AuthCenter, keyof AuthCenter]> = {
+export type Cert = 'auth' | 'marital' | 'education' | 'car' | 'house'
+/** Each certification's status and failure-text fields of `AuthCenter`. */
+export const STATUS_FIELD: Record<Cert, [keyof AuthCenter, keyof AuthCenter]> = {
   auth: ['status_auth', 'auth_error'],
   marital: ['status_marital_auth', 'marital_auth_error'],
   education: ['status_education_auth', 'education_auth_error'],
@@ -114,29 +112,4 @@ export function registerCertificationRoutes({ api }: Families): void {
       return ok(c, null, '已提交审核')
     })
   }
-}
-
-/**
- * Test mode: decides a review. {mobile, cert: auth|marital|education|car|house, status: 0-3, reason?};
- * a passed marriage check sets the certified status (`certified`, default from the declared one).
- */
-export function registerReviewTestRoute(t: Hono<AppEnv>): void {
-  t.post('/review', async (c) => {
-    const st = c.get('state')
-    const f = await readBody(c)
-    const m = st.memberByMobile(text(f.mobile))
-    if (!m) throw new ApiError(Code.NOT_FOUND, '账号不存在')
-    const cert = text(f.cert) as Cert
-    if (!(cert in STATUS_FIELD)) throw new ApiError(Code.BAD_REQUEST, 'cert: auth | marital | education | car | house')
-    const status = intIn(f.status, 0, 3, NaN)
-    if (Number.isNaN(status)) throw new ApiError(Code.BAD_REQUEST, 'status: 0-3')
-    const [sf, ef] = STATUS_FIELD[cert]
-    Object.assign(m.auth_center, { [sf]: status, [ef]: status === 2 ? text(f.reason) || '审核未通过' : '' })
-    if (cert === 'marital') {
-      const declared = m.profile.status_marital
-      const certified = 'certified' in f ? intIn(f.certified, 0, 2, 0) : declared === 1 ? 2 : 0
-      m.profile.status_marital_api_auth = status === 1 ? (certified as 0 | 1 | 2) : null
-    }
-    return ok(c, null)
-  })
 }

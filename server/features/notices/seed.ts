@@ -43,7 +43,9 @@ const SYSTEM_NOTICES: [string, string, string][] = [
   ['端午线下联谊活动', '6月1日起报名端午主题联谊会，VIP会员可优先报名。', '2025-05-25 12:00:00'],
 ]
 
-const CERT_NAMES: [keyof import('../../../src/types/user').AuthCenter, string, string][] = [
+type AuthCenterKey = keyof import('../../../src/types/user').AuthCenter
+
+const CERT_NAMES: [AuthCenterKey, string, string][] = [
   ['status_auth', '实名认证', 'auth_error'],
   ['status_marital_auth', '婚姻认证', 'marital_auth_error'],
   ['status_education_auth', '学历认证', 'education_auth_error'],
@@ -52,6 +54,22 @@ const CERT_NAMES: [keyof import('../../../src/types/user').AuthCenter, string, s
 ]
 
 export const noticeStore = defineStore<NoticeState>('notices', (state) => seedNotices(state))
+
+/** The notice (type 4) of a decided certification: passed (1) or failed (2) with its reason; none for other statuses. */
+export function certificationResultNotice(statusKey: AuthCenterKey, status: number, reason: string): { title: string; content: string } | undefined {
+  const name = CERT_NAMES.find(([key]) => key === statusKey)?.[1]
+  if (!name) return undefined
+  if (status === 1) return { title: `${name}已通过`, content: `您提交的${name}已审核通过。` }
+  if (status === 2) return { title: `${name}未通过`, content: reason || '请重新提交认证材料。' }
+  return undefined
+}
+
+/** The shop notice of a decided qualification: passed (2) or failed (3) with its reason; none for other statuses. */
+export function qualificationResultNotice(status: number, reason: string): { title: string; content: string } | undefined {
+  if (status === 2) return { title: '资质审核通过', content: '您的门店资质已审核通过，可以接待会员预约。' }
+  if (status === 3) return { title: '资质审核未通过', content: reason }
+  return undefined
+}
 
 /** Adds a notice for a member now (feature events use it). */
 export function addNotice(state: ServerState, memberId: number, objectType: number, title: string, content: string, objectNumber = '', at?: string): NoticeRecord {
@@ -80,11 +98,9 @@ function seedNotices(state: ServerState): NoticeState {
   for (const m of state.liveMembers()) {
     for (const [title, content, at] of SYSTEM_NOTICES) push(m.id, 3, title, content, at)
     // Certification results.
-    CERT_NAMES.forEach(([key, name, errKey], k) => {
-      const status = m.auth_center[key]
-      const at = shiftText(m.created_at, 60 * 24 * (k + 1))
-      if (status === 1) push(m.id, 4, `${name}已通过`, `您提交的${name}已审核通过。`, at)
-      if (status === 2) push(m.id, 4, `${name}未通过`, String(m.auth_center[errKey as keyof typeof m.auth_center] || '请重新提交认证材料。'), at)
+    CERT_NAMES.forEach(([key, , errKey], k) => {
+      const notice = certificationResultNotice(key, Number(m.auth_center[key]), String(m.auth_center[errKey as AuthCenterKey] || ''))
+      if (notice) push(m.id, 4, notice.title, notice.content, shiftText(m.created_at, 60 * 24 * (k + 1)))
     })
     if (m.profile.status_vip === 1) push(m.id, 1, 'VIP开通成功', '您已成功开通年度会员，尊享全部VIP特权。', '2025-01-15 12:01:30')
   }
@@ -139,8 +155,8 @@ function seedNotices(state: ServerState): NoticeState {
     const add = (title: string, content: string, at: string, official: boolean, read: boolean) =>
       shopRows.push({ id: 0, store_id: s.id, title, content, official, read, created_at: at })
     add('入驻成功', '欢迎入驻Velmora，请尽快完善门店资料并提交资质认证。', s.created_at, true, true)
-    if (s.status_auth_total === 2) add('资质审核通过', '您的门店资质已审核通过，可以接待会员预约。', shiftText(s.created_at, 3 * 24 * 60), true, true)
-    if (s.status_auth_total === 3) add('资质审核未通过', s.auth_fail_reason, shiftText(s.created_at, 3 * 24 * 60), true, false)
+    const qualified = qualificationResultNotice(s.status_auth_total, s.auth_fail_reason)
+    if (qualified) add(qualified.title, qualified.content, shiftText(s.created_at, 3 * 24 * 60), true, s.status_auth_total === 2)
     for (const inv of invitationStore(state).rows) {
       if (inv.store_id !== s.id) continue
       add('新的相亲预约', `会员预约了 ${inv.invitation_time} 到店相亲，请及时确认。`, inv.updated_at, false, inv.status !== InvitationStatus.INVITATION_AGREED)
