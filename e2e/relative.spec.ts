@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
-import { apiBind, apiData, apiRelativeSignIn, lastSmsCode, launchApp, memberTokenStorage, openPage, storedValue, testMobile, toast, topPage, topRoute } from './helpers'
+import { apiBind, apiData, apiRelativeSignIn, expectReadableToast, lastSmsCode, launchApp, memberTokenStorage, newMember, openPage, storedToken, storedValue, tapAsPerson, testMobile, toast, topPage, topRoute } from './helpers'
 
 // Fresh relatives per test. Seed member 4 (a VIP) and seed member 2 (not VIP)
 // are bound by several tests; a binding or a push touches nothing others read.
@@ -116,24 +116,57 @@ test.describe('relative client', () => {
     expect((await page.evaluate(() => (window as unknown as { __velmora: { stack(): Array<{ query: Record<string, string> }> } }).__velmora.stack())).at(-1)?.query.status_vip).toBe('0')
   })
 
-  test('the registration form registers a new relative for real', async ({ page, request }, info) => {
-    const mobile = testMobile(info)
-    await launchApp(page)
-    await openPage(page, '/pages/relative-register/relative-register')
-    const p = topPage(page)
-    await p.getByPlaceholder('请输入您的手机号').fill(mobile)
-    await p.getByRole('button', { name: '获取验证码' }).first().click()
-    await expect(page.getByText('验证码已发送')).toBeVisible()
-    await expect(p.getByRole('button', { name: /\d+s/ })).toBeVisible()
-    await p.getByPlaceholder('请输入验证码').first().fill(await lastSmsCode(request, mobile))
-    await p.getByPlaceholder('请输入亲友的手机号').fill(VIP_MEMBER.mobile)
-    await p.getByPlaceholder('请输入验证码').last().fill('000000')
-    await expect(p.getByRole('button', { name: '立即注册' })).toBeDisabled()
-    await p.locator('.agreement-row .van-checkbox').click()
-    await p.getByRole('button', { name: '立即注册' }).click()
-    await expect(page.getByText('注册成功')).toBeVisible()
-    await expect.poll(() => topRoute(page)).toBe('pages/relative/blinddate')
-    expect(await storedValue(page, 'client-type')).toBe('family')
+  test.describe('the registration form', () => {
+    /** The form filled in by taps: own number and code, the friend's number and the code the friend got. */
+    async function fillForm(page: Page, request: APIRequestContext, mobile: string, friend: string, friendCode?: string) {
+      await launchApp(page)
+      await openPage(page, '/pages/relative-register/relative-register')
+      const p = topPage(page)
+      await p.getByPlaceholder('请输入您的手机号').fill(mobile)
+      await tapAsPerson(p.getByRole('button', { name: '获取验证码' }).first())
+      await expect(page.getByText('验证码已发送')).toBeVisible()
+      await expect(p.getByRole('button', { name: /\d+s/ })).toBeVisible()
+      await p.getByPlaceholder('请输入验证码').first().fill(await lastSmsCode(request, mobile))
+      await p.getByPlaceholder('请输入亲友的手机号').fill(friend)
+      // The friend's code is the binding code, sent to the friend's phone.
+      const sent = page.waitForRequest((r) => r.url().endsWith('/relative/sendBindCode'))
+      await tapAsPerson(p.getByRole('button', { name: '获取验证码' }))
+      expect(JSON.parse((await sent).postData() ?? '{}')).toEqual({ mobile: friend, scene: 1 })
+      await expect(p.getByRole('button', { name: /\d+s/ })).toHaveCount(2)
+      await p.getByPlaceholder('请输入验证码').last().fill(friendCode ?? (await lastSmsCode(request, friend)))
+      await expect(p.getByRole('button', { name: '立即注册' })).toBeDisabled()
+      await tapAsPerson(p.locator('.agreement-row .van-checkbox'))
+      await page.screenshot({ path: test.info().outputPath('relative-register.png') })
+    }
+
+    const boundMembers = async (request: APIRequestContext, token: string) =>
+      apiData<Array<{ id: number; relationship: string }>>(await request.get('/relative/users?page=1&limit=100', { headers: { 'relative-token': token } }))
+
+    test('registers the relative and binds the friend with the friend\'s code as "亲友"', async ({ page, request }, info) => {
+      const mobile = testMobile(info)
+      const friend = await newMember(request, info, '被绑亲友', 'friend')
+      await fillForm(page, request, mobile, testMobile(info, 'friend'))
+      await tapAsPerson(topPage(page).getByRole('button', { name: '立即注册' }))
+      await expect(page.getByText('注册成功')).toBeVisible()
+      await expect.poll(() => topRoute(page)).toBe('pages/relative/blinddate')
+      expect(await storedValue(page, 'client-type')).toBe('family')
+      expect(await boundMembers(request, await storedToken(page))).toEqual([expect.objectContaining({ id: friend.record.id, relationship: '亲友' })])
+      await expect(topPage(page).locator('[data-test="member-selector"]')).toContainText('被绑亲友')
+    })
+
+    test('a refused binding shows the server\'s message and leaves the relative signed in on the home list', async ({ page, request }, info) => {
+      const mobile = testMobile(info)
+      await newMember(request, info, '被绑亲友', 'friend')
+      await fillForm(page, request, mobile, testMobile(info, 'friend'), '000000')
+      await tapAsPerson(topPage(page).getByRole('button', { name: '立即注册' }))
+      await expectReadableToast(page, '验证码错误')
+      await expect.poll(() => topRoute(page)).toBe('pages/relative/blinddate')
+      expect(await storedValue(page, 'client-type')).toBe('family')
+      const token = await storedToken(page)
+      expect(token).not.toBe('')
+      expect(await boundMembers(request, token)).toEqual([])
+      await expect(topPage(page).getByText('暂无用户信息')).toBeVisible()
+    })
   })
 
   test('the server refuses candidates and pushes for a member the relative has not bound', async ({ request }, info) => {
