@@ -101,6 +101,38 @@ test.describe('relative client', () => {
     expect(notices.data.some((n) => n.object_type === 5 && JSON.stringify(n).includes(String(serial)))).toBe(true)
   })
 
+  test('what a relative reads of a member: the card\'s lines and the detail\'s certifications, the car as its licence names it', async ({ page, request }, info) => {
+    const token = await apiRelativeSignIn(request, testMobile(info))
+    await apiBind(request, token, VIP_MEMBER)
+    await launchRelative(page, token)
+    // A member with a passed car certification.
+    const card = topPage(page).locator('.kv-member-card').filter({ has: page.locator('.kv-member-card__tag', { hasText: '-车' }) }).first()
+    await expect(card).toBeVisible()
+    const serial = await card.getAttribute('data-serial')
+    const detail = await apiData<{ profile: Record<string, unknown>; car: { content: string } }>(
+      await request.post('/api/users/detail', { headers: { token }, data: { serial_number: serial } }),
+    )
+    const p = detail.profile
+    await expect(card.locator('.kv-member-card__facts')).toContainText(`${p.age}岁 | ${p.height}cm | `)
+    await expect(card.locator('.kv-member-card__place')).toContainText(`·${p.district_name}`)
+
+    await tapAsPerson(card.locator('.kv-member-card__head'))
+    await expect.poll(() => topRoute(page)).toBe('pages/userinfo/userinfo')
+    // The brand and model field of the recognised licence, as the licence writes it.
+    const model = (JSON.parse(detail.car.content) as { FrontInfo: { Model: string } }).FrontInfo.Model
+    const carRow = topPage(page).locator('.kv-user-panel__cert').filter({ hasText: '车辆认证' })
+    await expect(carRow).toContainText(model)
+    await expect(topPage(page).getByText('关注', { exact: true })).toHaveCount(0)
+    // Scrolled to, as a finger would.
+    await carRow.scrollIntoViewIfNeeded()
+    await tapAsPerson(carRow)
+    const popup = page.locator('.van-popup:visible')
+    await expect(popup).toContainText('车辆认证详情')
+    await expect(popup).toContainText(`品牌型号${model}`)
+    await expect(popup).toContainText('认领方式行驶证')
+    await page.screenshot({ path: test.info().outputPath('relative-car.png') })
+  })
+
   test('a card of a member who is not VIP stays closed; the filter page opens with status_vip 0', async ({ page, request }, info) => {
     const token = await apiRelativeSignIn(request, testMobile(info))
     await apiBind(request, token, PLAIN_MEMBER)
