@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
-import { apiBind, apiData, apiRelativeSignIn, expectReadableToast, lastSmsCode, launchApp, memberTokenStorage, newMember, openPage, storedToken, storedValue, tapAsPerson, testMobile, toast, topPage, topRoute } from './helpers'
+import { apiBind, apiData, apiRelativeSignIn, dialog, expectReadableToast, lastSmsCode, launchApp, memberTokenStorage, newMember, openPage, storedToken, storedValue, tapAsPerson, testMobile, toast, topPage, topRoute } from './helpers'
 
 // Fresh relatives per test. Seed member 4 (a VIP) and seed member 2 (not VIP)
 // are bound by several tests; a binding or a push touches nothing others read.
@@ -208,5 +208,28 @@ test.describe('relative client', () => {
     expect(opposite.code).not.toBe(200)
     const push = await (await request.post('/relative/recommend', { headers, data: { user_id: VIP_MEMBER.id, target_user_id: 3 } })).json()
     expect(push.code).not.toBe(200)
+  })
+})
+
+test.describe('relative home failures', () => {
+  test('the bound members fail: "获取用户列表失败"; the candidates fail: "获取列表失败"', async ({ page, request }, info) => {
+    const token = await apiRelativeSignIn(request, testMobile(info))
+    await apiBind(request, token, VIP_MEMBER)
+    const refuse = { code: 500, message: '服务繁忙', data: null }
+    let membersFail = true
+    await page.route('**/relative/users?*', (route) => (membersFail ? route.fulfill({ json: refuse }) : route.fallback()))
+    await page.route('**/relative/users/opposite?*', (route) => route.fulfill({ json: refuse }))
+    await launchRelative(page, token)
+    await expect(dialog(page, '获取用户列表失败')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('relative-members-failed.png') })
+    await tapAsPerson(dialog(page, '获取用户列表失败').getByRole('button', { name: '确定' }))
+    // Nothing chosen: no candidates are asked for and the list is empty.
+    await expect(topPage(page).getByText('暂无用户信息')).toBeVisible()
+
+    // Opened again with the members there: the member is chosen and the candidates fail.
+    membersFail = false
+    await page.reload()
+    await expect(dialog(page, '获取列表失败')).toBeVisible()
+    await expect(topPage(page).locator('[data-test="member-selector"]')).not.toContainText('选择用户')
   })
 })
