@@ -22,7 +22,7 @@ async function launchShop(page: Page, token: string): Promise<void> {
 }
 
 async function openShopTab(page: Page): Promise<void> {
-  await topPage(page).locator('.vm-tabbar').getByText('门店信息').click()
+  await tapAsPerson(topPage(page).locator('.vm-tabbar').getByText('门店信息'))
   await expect.poll(() => topRoute(page)).toBe('pages/stores/store')
 }
 
@@ -54,20 +54,20 @@ test.describe('shop back office', () => {
   test('a shop owner signs in from the chooser, lands on the dating tab and reaches its own tab', async ({ page, request }, info: TestInfo) => {
     const mobile = testMobile(info)
     await launchApp(page)
-    await topPage(page).getByText('我是相亲门店店主').click()
+    await tapAsPerson(topPage(page).getByText('我是相亲门店店主'))
     await expect.poll(() => topRoute(page)).toBe('pages/stores/login')
     const p = topPage(page)
-    await p.getByRole('button', { name: '登录/注册' }).click()
+    await tapAsPerson(p.getByRole('button', { name: '登录/注册' }))
     await closeDialog(page, '请先阅读并同意《用户协议》和《隐私政策》')
     await phoneInput(page).fill(mobile)
     await phoneInput(page).blur()
-    await p.getByText('获取验证码').click()
+    await tapAsPerson(p.getByText('获取验证码'))
     await expect(p.getByText(/重新获取\d+/)).toBeVisible()
     await codeInput(page).fill(await lastSmsCode(request, mobile))
     await codeInput(page).blur()
-    await p.locator('.agreement-row .van-checkbox').click()
+    await tapAsPerson(p.locator('.agreement-row .van-checkbox'))
     const signIn = page.waitForRequest((r) => r.url().endsWith('/store/login/mobile'))
-    await p.getByRole('button', { name: '登录/注册' }).click()
+    await tapAsPerson(p.getByRole('button', { name: '登录/注册' }))
     // No invite code given: the body carries none.
     expect(JSON.parse((await signIn).postData() ?? '{}')).toEqual({ mobile, code: expect.any(String) })
 
