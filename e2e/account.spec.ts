@@ -208,9 +208,9 @@ test.describe('member sign-in', () => {
     await expect(topPage(page).getByText(/重新获取\d+/)).toBeVisible()
     // The seconds left are kept from the lock's first second on.
     await expect.poll(() => storedValue<number>(page, 'countdown')).toBeLessThan(60)
+    // The address names the sign-in page: the reload opens it again, over the chooser.
     await page.reload()
-    await expect.poll(() => topRoute(page)).toBe('pages/register-type-choose/register-type-choose')
-    await topPage(page).getByText('我要寻找真爱').click()
+    await expect.poll(async () => (await stack(page)).map((e) => e.route)).toEqual(['pages/register-type-choose/register-type-choose', 'pages/login/login'])
     await expect(topPage(page).getByText(/重新获取\d+/)).toBeVisible()
     await expect(topPage(page).getByText('获取验证码')).toHaveCount(0)
   })
