@@ -10,12 +10,8 @@ const pages = vi.hoisted(() => [] as { page: number; resolve(v: unknown): void; 
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
-  useMessageBox: () => ({
-    alert: async ({ msg }: { msg: string }) => void seen.boxes.push(msg),
-    show: async ({ msg }: { msg: string }) => void seen.boxes.push(msg),
-    confirm: async ({ msg }: { msg: string }) => void seen.boxes.push(msg),
-  }),
-  showModal: async ({ content }: { content: string }) => (seen.modals.push(content), { confirm: true, cancel: false }),
+  alert: async (msg: string) => void seen.boxes.push(msg),
+  confirm: async (msg: string) => (seen.modals.push(msg), true),
   showToast: ({ title }: { title: string }) => void seen.toasts.push(title),
   stopPullDownRefresh: () => void seen.stops++,
 }))
