@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Page, type TestInfo } from '
 import { apiBind, apiData, apiRelativeSignIn, dialog, expectReadableToast, lastSmsCode, launchApp, memberTokenStorage, newMember, openPage, storedToken, storedValue, tapAsPerson, testMobile, toast, topPage, topRoute } from './helpers'
 
 // Fresh relatives per test. Seed member 4 (a VIP) and seed member 2 (not VIP)
-// are bound by several tests; a binding or a push touches nothing others read.
+// are bound by several tests, seed member 10 (a VIP) by one; a binding or a
+// push touches nothing others read.
 const VIP_MEMBER = { id: 4, mobile: '13900000004' }
 const PLAIN_MEMBER = { id: 2, mobile: '13900000002' }
 
@@ -103,7 +104,8 @@ test.describe('relative client', () => {
 
   test('what a relative reads of a member: the card\'s lines and the detail\'s certifications, the car as its licence names it', async ({ page, request }, info) => {
     const token = await apiRelativeSignIn(request, testMobile(info))
-    await apiBind(request, token, VIP_MEMBER)
+    // A VIP seed member of this test alone: a second binding code to one number within a minute is refused.
+    await apiBind(request, token, { mobile: '13900000010' })
     await launchRelative(page, token)
     // A member with a passed car certification.
     const card = topPage(page).locator('.kv-member-card').filter({ has: page.locator('.kv-member-card__tag', { hasText: '-车' }) }).first()
@@ -214,7 +216,8 @@ test.describe('relative client', () => {
 test.describe('relative home failures', () => {
   test('the bound members fail: "获取用户列表失败"; the candidates fail: "获取列表失败"', async ({ page, request }, info) => {
     const token = await apiRelativeSignIn(request, testMobile(info))
-    await apiBind(request, token, VIP_MEMBER)
+    await newMember(request, info, '亲友', 'member')
+    await apiBind(request, token, { mobile: testMobile(info, 'member') })
     const refuse = { code: 500, message: '服务繁忙', data: null }
     let membersFail = true
     await page.route('**/relative/users?*', (route) => (membersFail ? route.fulfill({ json: refuse }) : route.fallback()))
