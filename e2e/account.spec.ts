@@ -16,6 +16,7 @@ import {
   stack,
   storedToken,
   storedValue,
+  tapAsPerson,
   testMobile,
   toast,
   topPage,
@@ -32,7 +33,7 @@ const dialog = (page: Page) => page.locator('.van-dialog')
 
 async function openMemberSignIn(page: Page) {
   await launchApp(page)
-  await topPage(page).getByText('我要寻找真爱').click()
+  await tapAsPerson(topPage(page).getByText('我要寻找真爱'))
   await expect.poll(() => topRoute(page)).toBe('pages/login/login')
 }
 
@@ -40,7 +41,7 @@ async function openMemberSignIn(page: Page) {
 async function requestCode(page: Page, mobile: string) {
   const p = topPage(page)
   await p.locator('.kv-phone-input input').fill(mobile)
-  await p.getByText('获取验证码').click()
+  await tapAsPerson(p.getByText('获取验证码'))
   await expect(p.getByText(/重新获取\d+/)).toBeVisible()
 }
 
@@ -50,8 +51,8 @@ async function typeCode(page: Page, code: string) {
   await input.blur()
 }
 
-const agree = (page: Page) => topPage(page).locator('.agreement-row .van-checkbox').click()
-const tapSignIn = (page: Page) => topPage(page).getByRole('button', { name: '登录/注册' }).click()
+const agree = (page: Page) => tapAsPerson(topPage(page).locator('.agreement-row .van-checkbox'))
+const tapSignIn = (page: Page) => tapAsPerson(topPage(page).getByRole('button', { name: '登录/注册' }))
 
 /** From the sign-in page: number, code from the server, agreement, sign-in. */
 async function signInThroughPage(page: Page, request: Parameters<typeof lastSmsCode>[0], mobile: string) {
@@ -207,9 +208,9 @@ test.describe('member sign-in', () => {
     await expect(topPage(page).getByText(/重新获取\d+/)).toBeVisible()
     // The seconds left are kept from the lock's first second on.
     await expect.poll(() => storedValue<number>(page, 'countdown')).toBeLessThan(60)
+    // The address names the sign-in page: the reload opens it again, over the chooser.
     await page.reload()
-    await expect.poll(() => topRoute(page)).toBe('pages/register-type-choose/register-type-choose')
-    await topPage(page).getByText('我要寻找真爱').click()
+    await expect.poll(async () => (await stack(page)).map((e) => e.route)).toEqual(['pages/register-type-choose/register-type-choose', 'pages/login/login'])
     await expect(topPage(page).getByText(/重新获取\d+/)).toBeVisible()
     await expect(topPage(page).getByText('获取验证码')).toHaveCount(0)
   })

@@ -41,7 +41,7 @@ const publish = (page: Page) => topPage(page).getByRole('button', { name: '发�
 
 /** Confirms the publishing and picks Alipay on the method sheet; the web payment screen then shows. */
 async function confirmAndChooseMethod(page: Page) {
-  await closeDialog(page, '确定要遇到情感问题吗？')
+  await closeDialog(page, '确定要发布遇到情感问题吗？')
   const methods = page.locator('.kv-pay-selector')
   await expect(methods.getByText('选择支付方式')).toBeVisible()
   await methods.getByText('支付宝').click()

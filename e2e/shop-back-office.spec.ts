@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
 import jsQR from 'jsqr'
-import { apiData, apiUserInfo, closeDialog, storedToken, lastSmsCode, launchApp, memberTokenStorage, openPage, stack, storedValue, testMobile, toast, topPage, topRoute, PNG_1PX } from './helpers'
+import { apiData, apiUserInfo, closeDialog, expectReadableToast, storedToken, lastSmsCode, launchApp, memberTokenStorage, openPage, stack, storedValue, tapAsPerson, testMobile, toast, topPage, topRoute, PNG_1PX } from './helpers'
 
 // Fresh shops per test (a new number registers a shop on its first sign-in).
 
@@ -22,7 +22,7 @@ async function launchShop(page: Page, token: string): Promise<void> {
 }
 
 async function openShopTab(page: Page): Promise<void> {
-  await topPage(page).locator('.vm-tabbar').getByText('门店信息').click()
+  await tapAsPerson(topPage(page).locator('.vm-tabbar').getByText('门店信息'))
   await expect.poll(() => topRoute(page)).toBe('pages/stores/store')
 }
 
@@ -54,20 +54,20 @@ test.describe('shop back office', () => {
   test('a shop owner signs in from the chooser, lands on the dating tab and reaches its own tab', async ({ page, request }, info: TestInfo) => {
     const mobile = testMobile(info)
     await launchApp(page)
-    await topPage(page).getByText('我是相亲门店店主').click()
+    await tapAsPerson(topPage(page).getByText('我是相亲门店店主'))
     await expect.poll(() => topRoute(page)).toBe('pages/stores/login')
     const p = topPage(page)
-    await p.getByRole('button', { name: '登录/注册' }).click()
+    await tapAsPerson(p.getByRole('button', { name: '登录/注册' }))
     await closeDialog(page, '请先阅读并同意《用户协议》和《隐私政策》')
     await phoneInput(page).fill(mobile)
     await phoneInput(page).blur()
-    await p.getByText('获取验证码').click()
+    await tapAsPerson(p.getByText('获取验证码'))
     await expect(p.getByText(/重新获取\d+/)).toBeVisible()
     await codeInput(page).fill(await lastSmsCode(request, mobile))
     await codeInput(page).blur()
-    await p.locator('.agreement-row .van-checkbox').click()
+    await tapAsPerson(p.locator('.agreement-row .van-checkbox'))
     const signIn = page.waitForRequest((r) => r.url().endsWith('/store/login/mobile'))
-    await p.getByRole('button', { name: '登录/注册' }).click()
+    await tapAsPerson(p.getByRole('button', { name: '登录/注册' }))
     // No invite code given: the body carries none.
     expect(JSON.parse((await signIn).postData() ?? '{}')).toEqual({ mobile, code: expect.any(String) })
 
@@ -227,5 +227,73 @@ test.describe('shop back office', () => {
     const token = await apiShopSignIn(request, testMobile(info))
     const answer = await (await request.get('/api/users/info', { headers: { token } })).json()
     expect([401, 403, 430]).toContain(answer.code)
+  })
+})
+
+test.describe('shop sign-in, settings and price, as a person uses them', () => {
+  test('a scanned invite code is taken whole, blanks and all, and sent so', async ({ page, request }, info) => {
+    const mobile = testMobile(info)
+    await launchApp(page)
+    await tapAsPerson(topPage(page).getByText('我是相亲门店店主'))
+    await expect.poll(() => topRoute(page)).toBe('pages/stores/login')
+    const scanned = ' A1024 0001\t'
+    await page.evaluate((o) => (window as unknown as { __velmora: { controls: { scan: { queue(o: unknown): void } } } }).__velmora.controls.scan.queue(o), { text: scanned })
+    await tapAsPerson(topPage(page).getByRole('button', { name: '扫码识别邀请码' }))
+    await expect(topPage(page).getByPlaceholder('(可选)输入区域代理邀请码')).toHaveValue(scanned)
+    await page.screenshot({ path: test.info().outputPath('shop-sign-in.png') })
+
+    await phoneInput(page).fill(mobile)
+    await phoneInput(page).blur()
+    await tapAsPerson(topPage(page).getByText('获取验证码'))
+    await codeInput(page).fill(await lastSmsCode(request, mobile))
+    await codeInput(page).blur()
+    await tapAsPerson(topPage(page).locator('.agreement-row .van-checkbox'))
+    const signIn = page.waitForRequest((r) => r.url().endsWith('/store/login/mobile'))
+    await tapAsPerson(topPage(page).getByRole('button', { name: '登录/注册' }))
+    expect(JSON.parse((await signIn).postData() ?? '{}')).toMatchObject({ mobile, invite_code: scanned })
+  })
+
+  test('the settings row "个人资料" opens the shop\'s own profile, and the shop stays signed in', async ({ page, request }, info) => {
+    const token = await apiShopSignIn(request, testMobile(info))
+    await launchShop(page, token)
+    await tapAsPerson(topPage(page).locator('.vm-tabbar').getByText('门店信息'))
+    await expect.poll(() => topRoute(page)).toBe('pages/stores/store')
+    await tapAsPerson(topPage(page).getByText('设置', { exact: true }))
+    await expect.poll(() => topRoute(page)).toBe('pages/setting/setting')
+    // The row stands first, as for every client type but a relative.
+    await expect(topPage(page).locator('.setting__row').first()).toContainText('个人资料')
+    await page.screenshot({ path: test.info().outputPath('shop-settings.png') })
+    await tapAsPerson(topPage(page).getByText('个人资料'))
+    await expect.poll(() => topRoute(page)).toBe('pages/stores/info')
+    await expect(topPage(page).locator('[data-test="row-店铺名称"]')).toBeVisible()
+    await expect(page.getByText('登录信息已过期')).toHaveCount(0)
+    expect(await storedToken(page)).toBe(token)
+  })
+
+  test('the price is saved on confirm and again on leaving the field; an emptied field saves 0', async ({ page, request }, info) => {
+    const token = await apiShopSignIn(request, testMobile(info))
+    await launchShop(page, token)
+    await tapAsPerson(topPage(page).locator('.vm-tabbar').getByText('门店信息'))
+    await tapAsPerson(topPage(page).getByText('收费管理'))
+    await expect.poll(() => topRoute(page)).toBe('pages/stores/pricing')
+    const saves: unknown[] = []
+    page.on('request', (r) => r.url().endsWith('/store/store/update') && saves.push(JSON.parse(r.postData() ?? '{}')))
+    const price = topPage(page).locator('[data-test="price-input"]')
+    await tapAsPerson(price)
+    await price.fill('66')
+    await price.press('Enter')
+    await expectReadableToast(page, '修改成功')
+    await expect.poll(() => saves).toEqual([{ base_price: 66 }])
+    // Confirmed, then left: saved a second time, unchanged as it is.
+    await tapAsPerson(topPage(page).getByText('平常价格'))
+    await price.blur()
+    await expect.poll(() => saves).toEqual([{ base_price: 66 }, { base_price: 66 }])
+    await expect(toast(page, '修改成功')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('shop-price.png') })
+
+    await price.fill('')
+    await price.blur()
+    await expect.poll(() => saves).toEqual([{ base_price: 66 }, { base_price: 66 }, { base_price: 0 }])
+    await expect.poll(async () => (await storeInfo(request, token)).base_price).toBe(0)
   })
 })

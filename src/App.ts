@@ -1,4 +1,4 @@
-import { createLogger, isIOS, loadFailurePartsWhenIdle, nav, type AppShowOptions } from '@/platform'
+import { buildUrl, createLogger, isIOS, loadFailurePartsWhenIdle, nav, type AppLaunchOptions, type AppShowOptions } from '@/platform'
 import { useClientTypeStore, useSystemStore, useTokenStore } from '@/store'
 import { keepSystemInfo, readKeptSystemInfo } from '@/utils/systemInfo'
 import { routeInterceptor } from '@/router/interceptor'
@@ -30,10 +30,32 @@ function loadSystemConfig(): void {
     .catch((e: unknown) => logger.error('获取系统配置失败:', e))
 }
 
-/** Step 2: the home page of the stored client type; a member's delayed sign-in work. */
-function openHomePage(): void {
+/**
+ * The pages a person uses before signing in (the chooser, the four sign-ins, the relative's
+ * registration). A launch address may name one of them, as a link to the agent's sign-in does,
+ * which no page links to; a link to any other page opens the home page alone.
+ */
+export const signInFreeRoutes: readonly string[] = [
+  'pages/register-type-choose/register-type-choose',
+  'pages/login/login',
+  'pages/stores/login',
+  'pages/relative/login',
+  'pages/custom-login/login',
+  'pages/relative-register/relative-register',
+]
+
+/**
+ * Step 2: the home page of the stored client type, and over it the sign-in-free page the launch
+ * address names (unless that is the home page); a member's delayed sign-in work.
+ */
+function openHomePage(launch: AppLaunchOptions): void {
   const clientType = useClientTypeStore()
-  void nav.relaunch({ url: homeRouteFor(clientType) })
+  const home = homeRouteFor(clientType)
+  void nav.relaunch({ url: home })
+  // Navigations land in the order they are asked for: this one goes over the home page.
+  if (launch.path && signInFreeRoutes.includes(launch.path) && `/${launch.path}` !== home) {
+    void nav.open({ url: buildUrl(`/${launch.path}`, launch.query ?? {}) })
+  }
   if (clientType.isClient()) {
     setTimeout(() => {
       if (useTokenStore().hasLogin) {
@@ -46,9 +68,9 @@ function openHomePage(): void {
 }
 
 export const appLifecycle = {
-  onLaunch() {
+  onLaunch(launch: AppLaunchOptions = {}) {
     loadSystemConfig()
-    openHomePage()
+    openHomePage(launch)
     // The version check's code loads beside the start-up; it runs 3000 ms later.
     void import('@/services/versionCheck').then((m) => m.scheduleVersionCheck())
     // A purchase paid but not yet verified by the server is verified again (and only then finished).

@@ -19,7 +19,7 @@ import {
   type PageLoader,
 } from './nav/service'
 import PageHost from './nav/PageHost.vue'
-import type { Query } from './nav/url'
+import { parseUrl, type Query } from './nav/url'
 
 const logger = createLogger('platform/app')
 
@@ -28,8 +28,14 @@ export interface AppShowOptions {
   query?: Query
 }
 
+/** What the app was opened with: the route (and its query) that the launch address names, if any. */
+export interface AppLaunchOptions {
+  path?: string
+  query?: Query
+}
+
 export interface AppLifecycle {
-  onLaunch?: () => void
+  onLaunch?: (options: AppLaunchOptions) => void
   onShow?: (options: AppShowOptions) => void
   onHide?: () => void
 }
@@ -50,6 +56,17 @@ export interface VelmoraAppOptions {
   /** Runs before launch: stores, interceptors, plugins. */
   setup?: (app: VueApp) => void
   plugins?: Plugin[]
+}
+
+/**
+ * The route a launch address names in the form the address mirrors ("#/route?query"), when it is
+ * one of the route table; read before the mirror rewrites the address.
+ */
+function launchOptions(findRoute: VelmoraAppOptions['findRoute']): AppLaunchOptions {
+  const target = location.hash.replace(/^#\/?/, '')
+  if (!target) return {}
+  const { path, query } = parseUrl(target)
+  return findRoute(path) ? { path, query } : {}
 }
 
 /** The browser address mirrors the top page as "#/route?query". */
@@ -116,6 +133,7 @@ export async function createVelmoraApp(options: VelmoraAppOptions): Promise<VueA
   for (const p of options.plugins ?? []) app.use(p)
   options.setup?.(app)
   app.mount('#app')
+  const launch = launchOptions(options.findRoute)
   mirrorAddress()
   exposeDevHooks()
   if (options.privacy && isAndroid()) {
@@ -124,7 +142,7 @@ export async function createVelmoraApp(options: VelmoraAppOptions): Promise<VueA
   }
   await openEntryPage(options.entryPage)
   try {
-    options.lifecycle.onLaunch?.()
+    options.lifecycle.onLaunch?.(launch)
   } catch (e) {
     logger.error('启动出错:', e)
   }

@@ -52,7 +52,7 @@ export {
 } from './nav/context'
 export { useTimeout, useInterval, useBusListener, useDomListener } from './page-effects'
 export { createLatest, useLatest, type Latest, type LatestTicket } from './latest'
-export { createVelmoraApp, type AppShowOptions, type AppLifecycle } from './app'
+export { createVelmoraApp, type AppLaunchOptions, type AppShowOptions, type AppLifecycle } from './app'
 export type { RouteEntry, TitleBarButton } from './route-types'
 export type { PageInstance } from './nav/model'
 export { getDeviceFacts, setDeviceFacts, resetDeviceFacts, deviceControl, isIOS, isAndroid, type DeviceFacts } from './device'

@@ -1,7 +1,7 @@
 // The shop chooser's pure parts: display values, district groups, the city
 // lookup by name and the side bar's scroll following.
 import type { Shop, ShopReview } from '@/types/shop'
-import { stripCitySuffix, type RegionNode } from '@/utils/region'
+import { joinPlaceNames, stripCitySuffix, type RegionNode } from '@/utils/region'
 
 /** One group of the chooser's list: the shops of one district name, in list order. */
 export interface ShopGroup {
@@ -10,9 +10,9 @@ export interface ShopGroup {
   items: Shop[]
 }
 
-/** Province, city, district and street run together; a missing part is left out. */
+/** The place names and the street run together, as an address reads. */
 export const fullShopAddress = (s: Partial<Pick<Shop, 'province_name' | 'city_name' | 'district_name' | 'address'>>): string =>
-  `${s.province_name ?? ''}${s.city_name ?? ''}${s.district_name ?? ''}${s.address ?? ''}`
+  joinPlaceNames([s.province_name, s.city_name, s.district_name]) + (s.address ?? '')
 
 /**
  * Groups by the first name the shop has of district, city and province ("其他"

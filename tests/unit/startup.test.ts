@@ -5,7 +5,14 @@ const world = vi.hoisted(() => ({ clientType: undefined as string | undefined, h
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
-  return { ...real, nav: { ...real.nav, relaunch: vi.fn(async ({ url }: { url: string }) => void calls.push(`relaunch ${url}`)) } }
+  return {
+    ...real,
+    nav: {
+      ...real.nav,
+      relaunch: vi.fn(async ({ url }: { url: string }) => void calls.push(`relaunch ${url}`)),
+      open: vi.fn(async ({ url }: { url: string }) => void calls.push(`open ${url}`)),
+    },
+  }
 })
 vi.mock('@/store', () => ({
   useClientTypeStore: () => ({
@@ -71,6 +78,23 @@ describe('start-up', () => {
     vi.advanceTimersByTime(3000)
     const memberWork = ['startNoticePolling', 'initPush', 'listenPushClick']
     for (const c of memberWork) expect(calls.includes(c)).toBe(clientType === 'client')
+  })
+
+  it.each([
+    // The agent's sign-in, which no page links to, over the chooser of a device without a type.
+    { clientType: undefined, path: 'pages/custom-login/login', query: {}, opened: ['relaunch /pages/register-type-choose/register-type-choose', 'open /pages/custom-login/login'] },
+    { clientType: 'agent', path: 'pages/custom-login/login', query: {}, opened: ['relaunch /pages/register-type-choose/register-type-choose', 'open /pages/custom-login/login'] },
+    { clientType: 'store', path: 'pages/stores/login', query: { a: '1' }, opened: ['relaunch /pages/stores/dating', 'open /pages/stores/login?a=1'] },
+    // The home page itself is not opened twice.
+    { clientType: undefined, path: 'pages/register-type-choose/register-type-choose', query: {}, opened: ['relaunch /pages/register-type-choose/register-type-choose'] },
+    // A page that works only signed in is no launch target: the home page alone.
+    { clientType: 'family', path: 'pages/my/info', query: {}, opened: ['relaunch /pages/relative/blinddate'] },
+    { clientType: 'family', path: 'pages/webview/webview', query: { url: 'https://elsewhere.example' }, opened: ['relaunch /pages/relative/blinddate'] },
+  ] as { clientType?: string; path: string; query: Record<string, string>; opened: string[] }[])('a launch at $path with the type $clientType opens $opened', ({ clientType, path, query, opened }) => {
+    world.clientType = clientType
+    localStorage.setItem('systemInfo', JSON.stringify({ image_url: 'x' }))
+    appLifecycle.onLaunch({ path, query })
+    expect(calls.filter((c) => c.startsWith('relaunch') || c.startsWith('open'))).toEqual(opened)
   })
 
   it('a member: relaunch, push-click handler at once, then polling before the version check', async () => {

@@ -36,9 +36,15 @@ export const municipalityNames: readonly string[] = ['北京市', '天津市', '
  */
 export const isGroupingName = (name: string): boolean => name === '县' || /市辖区|县辖区|直辖/.test(name)
 
-/** The region names as they read in an address: grouping names left out, the rest joined by `separator`. */
+/**
+ * The region names as they read in an address: grouping names left out, a name that repeats the
+ * one before it written once (a municipality's city bears the province's name: "北京市房山区",
+ * never "北京市北京市房山区"), the rest joined by `separator`.
+ */
 export function joinPlaceNames(names: readonly (string | undefined)[], separator = ''): string {
-  return names.filter((n): n is string => !!n && !isGroupingName(n)).join(separator)
+  const kept: string[] = []
+  for (const n of names) if (n && !isGroupingName(n) && n !== kept[kept.length - 1]) kept.push(n)
+  return kept.join(separator)
 }
 
 /** A row of the division tables: a code, a name and the codes of the levels above. */

@@ -21,8 +21,14 @@ describe('groupShopsByDistrict', () => {
     ])
   })
 
-  it('runs the address parts together', () => {
-    expect(fullShopAddress({ province_name: '北京市', city_name: '', district_name: '东城区', address: '1号' })).toBe('北京市东城区1号')
+  it.each([
+    [{ province_name: '北京市', city_name: '', district_name: '东城区', address: '1号' }, '北京市东城区1号'],
+    // A municipality's city bears the province's name: written once.
+    [{ province_name: '北京市', city_name: '北京市', district_name: '房山区', address: '良乡路8号' }, '北京市房山区良乡路8号'],
+    [{ province_name: '重庆市', city_name: '市辖区', district_name: '渝中区', address: '' }, '重庆市渝中区'],
+    [{ province_name: '广东省', city_name: '广州市', district_name: '天河区', address: '体育西路' }, '广东省广州市天河区体育西路'],
+  ])('runs the address parts together: %o', (s, text) => {
+    expect(fullShopAddress(s)).toBe(text)
   })
 })
 
