@@ -1,7 +1,7 @@
 // The member's verification code and the shop's reading of it.
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { apiData, back, closeDialog, launchApp, memberTokenStorage, navigate, toast, topPage, topRoute } from './helpers'
+import { apiData, back, closeDialog, dialog, launchApp, memberTokenStorage, navigate, toast, topPage, topRoute } from './helpers'
 
 async function decodeCanvas(page: Page): Promise<{ type: string; serial_number: string; timestamp: number }> {
   const img = await page.evaluate(() => {
@@ -12,6 +12,18 @@ async function decodeCanvas(page: Page): Promise<{ type: string; serial_number: 
   const code = jsQR(Uint8ClampedArray.from(img.data), img.w, img.h)
   if (!code) throw new Error('no QR code on the canvas')
   return JSON.parse(code.data)
+}
+
+/** The code on the canvas once a drawing newer than `after` is there (the page signs it first). */
+async function drawnCode(page: Page, after = 0): Promise<{ type: string; serial_number: string; timestamp: number }> {
+  let code: Awaited<ReturnType<typeof decodeCanvas>> | undefined
+  await expect
+    .poll(async () => {
+      code = await decodeCanvas(page).catch(() => undefined)
+      return code?.timestamp ?? 0
+    })
+    .toBeGreaterThan(after)
+  return code!
 }
 
 test('the code carries the serial number and the moment of drawing, and is renewed after 300 s and on refresh', async ({ page, request }) => {
@@ -29,8 +41,9 @@ test('the code carries the serial number and the moment of drawing, and is renew
   const qr = topPage(page)
   const badge = qr.locator('.invitation-qrcode__badge')
   await expect(badge).toHaveText('05:00')
-  const first = await decodeCanvas(page)
+  const first = await drawnCode(page)
   expect(first.type).toBe('invitation_verify')
+  await page.screenshot({ path: test.info().outputPath('signed-code.png') })
   await expect(qr.getByText(`邀约编号：${first.serial_number}`)).toBeVisible()
 
   await page.clock.runFor(1000)
@@ -40,7 +53,7 @@ test('the code carries the serial number and the moment of drawing, and is renew
   expect((await decodeCanvas(page)).timestamp).toBe(first.timestamp)
   await page.clock.runFor(1000)
   await expect(badge).toHaveText('05:00')
-  const renewed = await decodeCanvas(page)
+  const renewed = await drawnCode(page, first.timestamp)
   expect(renewed.serial_number).toBe(first.serial_number)
   expect(renewed.timestamp - first.timestamp).toBeGreaterThanOrEqual(301_000)
 
@@ -50,7 +63,7 @@ test('the code carries the serial number and the moment of drawing, and is renew
   await expect(badge).toHaveText('05:00')
   await page.clock.runFor(500)
   await expect(toast(page, '刷新成功')).toBeVisible()
-  expect((await decodeCanvas(page)).timestamp).toBeGreaterThan(renewed.timestamp)
+  await drawnCode(page, renewed.timestamp)
   // One tick only: a second later the countdown is one second lower, not two.
   await page.clock.runFor(1000)
   await expect(badge).toHaveText('04:59')
@@ -63,6 +76,8 @@ test('a malformed query summary counts as none: no code is drawn and no success 
   const qr = topPage(page)
   await expect(qr.getByText('邀约编号：YQ1')).toBeVisible()
   await expect(qr.getByText('邀约对象：')).toBeHidden()
+  // A summary from the query has no key: the plain code of the serial number and the moment.
+  expect(Object.keys(await drawnCode(page))).toEqual(['type', 'serial_number', 'timestamp'])
   expect((await decodeCanvas(page)).serial_number).toBe('YQ1')
   await back(page)
 
@@ -95,4 +110,25 @@ test.describe('the shop reads only a fresh code of the member’s page', () => {
       await expect(page.locator('.van-dialog').filter({ hasText: '核销确认' })).toHaveCount(0)
     })
   }
+})
+
+test('the number on the shop’s own card, in a fresh code of the right kind, does not write the date off', async ({ page, request }) => {
+  const info = await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind: 'shop', id: 3 } }))
+  await launchApp(page, { ...memberTokenStorage(info.token), 'client-type': 'store' })
+  await expect.poll(() => topRoute(page)).toBe('pages/stores/dating')
+  const confirmed = await apiData<{ data: { serial_number: string }[] }>(
+    await request.post('/store/invitations/lists', { headers: { 'store-token': info.token }, data: { type: 2, page: 1, limit: 10 } }),
+  )
+  const serial = confirmed.data[0].serial_number
+  await topPage(page).locator('.kv-top-tabbar').getByText('已确认').click()
+  const card = topPage(page).locator('.store-dating-card').filter({ hasText: serial })
+  await expect(card.getByText(`订单编号${serial}`)).toBeVisible()
+  // Everything the shop's own reading checks holds; only the member's signature is missing.
+  const forged = JSON.stringify({ type: 'invitation_verify', serial_number: serial, timestamp: Date.now() })
+  await page.evaluate((o) => (window as unknown as { __velmora: { controls: { scan: { queue(o: unknown): void } } } }).__velmora.controls.scan.queue(o), { text: forged })
+  await topPage(page).getByRole('button', { name: '扫码核销' }).click()
+  await dialog(page, `确认核销邀请订单：${serial}？`).getByRole('button', { name: '确认核销' }).click()
+  await closeDialog(page, '核销失败：核销码无效，请让对方出示邀约二维码')
+  await expect(card).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('forged-write-off.png') })
 })

@@ -189,13 +189,19 @@ test.describe('the dating road', () => {
     await expect.poll(() => topRoute(pa)).toBe('pages/invitation-qrcode/invitation-qrcode')
     await expect(topPage(pa).getByText(`邀约编号：${serial}`)).toBeVisible()
     await expect(topPage(pa).getByText(`邀约对象：${b.nickname}`)).toBeVisible()
-    const payload = JSON.parse(await decodeCanvas(pa))
-    expect(Object.keys(payload)).toEqual(['type', 'serial_number', 'timestamp'])
-    expect(payload).toMatchObject({ type: 'invitation_verify', serial_number: serial })
+    // The code is signed on A's device; decoded once it is drawn.
+    await expect.poll(() => decodeCanvas(pa).then((t) => Object.keys(JSON.parse(t))).catch(() => [])).toEqual(['type', 'serial_number', 'timestamp', 'signature'])
+    const shown = await decodeCanvas(pa)
+    const payload = JSON.parse(shown)
+    expect(payload).toMatchObject({ type: 'invitation_verify', serial_number: serial, signature: expect.stringMatching(/^[0-9a-f]{64}$/) })
     expect(Math.abs(payload.timestamp - Date.now())).toBeLessThan(60_000)
-    await scan(ps, await decodeCanvas(pa))
+    await scan(ps, shown)
     await dialog(ps, `确认核销邀请订单：${serial}？`).getByRole('button', { name: '确认核销' }).click()
     await expect(toast(ps, '核销成功')).toBeVisible()
+    // The same code a second time counts for nothing.
+    await scan(ps, shown)
+    await dialog(ps, `确认核销邀请订单：${serial}？`).getByRole('button', { name: '确认核销' }).click()
+    await closeDialog(ps, '核销失败：二维码已使用，请让对方刷新后重试')
     await topPage(ps).locator('.kv-top-tabbar').getByText('已完成').click()
     await expect(shopCard(ps, serial)).toBeVisible()
 

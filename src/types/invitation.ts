@@ -76,6 +76,12 @@ export interface Invitation {
   store_confirm_at: string
   pay_at: string
   finish_time: string
+  /**
+   * The invitation's verification key, on its inviter's and invitee's rows only: the member's code
+   * page signs each code under it, and the shop's write-off is taken only with such a code.
+   * Absent from a server without the rule.
+   */
+  verify_key?: string
 }
 
 /** Body of member POST "/invitations/lists". `tab` 0 sent, 1 received; `is_store` 1 for shop invitations. */
@@ -116,6 +122,8 @@ export interface InvitationDealRequest {
 export interface StoreInvitationDealRequest {
   serial_number: string
   status: typeof InvitationStatus.INVITATION_CANCELLED | typeof InvitationStatus.INVITATION_SHOP_CONFIRMED | typeof InvitationStatus.INVITATION_FINISHED
+  /** With status 5: the text scanned from the member's code, which proves the member is there. */
+  payload?: string
 }
 
 /** Body of shop POST "/invitations/updateInvitationTime". */
@@ -142,7 +150,12 @@ export interface InvitationVerifyPayload {
   type: 'invitation_verify'
   serial_number: string
   timestamp: number
+  /** `invitationVerifyMessage` signed with HMAC-SHA256 under the row's `verify_key`, in hex; absent when the row has no key. */
+  signature?: string
 }
+
+/** The text a verification code's signature covers: the serial number and the moment of drawing. */
+export const invitationVerifyMessage = (serialNumber: string, timestamp: number): string => `${serialNumber}|${timestamp}`
 
 /** The `type` of the verification QR code's payload. */
 export const INVITATION_VERIFY_TYPE = 'invitation_verify'
@@ -178,4 +191,6 @@ export interface InvitationQrInfo {
   invitee_info?: { profile: { nickname: string } }
   invitation_time: string
   store_name: string
+  /** The row's `verify_key`, when it carries one: the page signs its codes with it. */
+  verify_key?: string
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeClient } from '../../tests/helpers'
 import { sandboxNotifySignature } from '../../../src/types/pay'
+import { verifySignature } from './proof'
 
 /** A visit next year: visits are never booked in the past. */
 const VISIT = `${new Date().getFullYear() + 1}-07-01 15:00:00`
@@ -54,9 +55,12 @@ describe('an invitation from creation to the review', () => {
     expect((await call('POST', '/api/pay/notify', { out_trade_no: order.data.out_trade_no, result: 'success', sign })).code).toBe(200)
     expect(await statusPay()).toBe(1)
 
-    expect((await call('POST', '/store/invitations/deal', { serial_number: sn, status: 5 }, shop)).code).toBe(409)
+    // The member's code, as the code page draws it from the key on the member's row.
+    const key = sent[0].verify_key
+    const drawn = (at: number) => JSON.stringify({ type: 'invitation_verify', serial_number: sn, timestamp: at, signature: verifySignature(key, sn, at) })
+    expect((await call('POST', '/store/invitations/deal', { serial_number: sn, status: 5, payload: drawn(Date.now()) }, shop)).code).toBe(409)
     expect((await call('POST', '/store/invitations/deal', { serial_number: sn, status: 4 }, shop)).code).toBe(200)
-    expect((await call('POST', '/store/invitations/deal', { serial_number: sn, status: 5 }, shop)).code).toBe(200)
+    expect((await call('POST', '/store/invitations/deal', { serial_number: sn, status: 5, payload: drawn(Date.now() + 1) }, shop)).code).toBe(200)
     const done = (await call('POST', '/store/invitations/lists', { type: 3, page: 1, limit: 10 }, shop)).data.data
     expect(done[0].serial_number).toBe(sn)
     expect(done[0].finish_time).not.toBe('')

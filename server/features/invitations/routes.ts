@@ -17,6 +17,7 @@ import { bookFlow, walletStore } from '../wallet/seed'
 import { invitationView } from './views'
 import { InvitationCancelBody, InvitationDealBody, InvitationListBody, InvitationPartnerBody, InvitationTimeBody, StoreInvitationDealBody, StoreInvitationListBody } from './schemas'
 import { checkMove, isPastVisit, memberActor } from './lifecycle'
+import { checkVerifyProof, newVerifyKey, rememberProof } from './proof'
 import { shopStats, shopView } from '../shops/views'
 import { InvitationDecision, InvitationStatus, PayStatus } from '../../../src/types/invitation'
 import { NoticeType } from '../../../src/types/notice'
@@ -90,6 +91,8 @@ function create(state: ServerState, me: MemberRecord, partner: MemberRecord, isS
     cancelled_by: null,
     time_changes: 0,
     pay_method: null,
+    verify_key: newVerifyKey(),
+    used_proofs: [],
   }
   store.rows.push(rec)
   const kind = isStore ? '门店邀约' : '邀约'
@@ -228,7 +231,8 @@ export function registerInvitations({ api, store }: Families, state: ServerState
   })
 
   // The shop's moves: 3 cancel (from agreed or confirmed), 4 confirm reception
-  // (agreed and paid), 5 written off on arrival (confirmed).
+  // (agreed and paid), 5 written off on arrival (confirmed), taken only with a
+  // fresh code of the member's page (`payload`, see proof.ts).
   store.post('/invitations/deal', requireShop, body(StoreInvitationDealBody), (c) => {
     const state = c.get('state')
     const shop = c.get('shop')
@@ -248,7 +252,10 @@ export function registerInvitations({ api, store }: Families, state: ServerState
       Object.assign(inv, { status: InvitationStatus.INVITATION_SHOP_CONFIRMED, updated_at: at, [inv.is_store ? 'store_confirm_at' : 'confirm_time']: at })
       both('门店已确认接待', '门店已确认您的相亲预约，请按时到店。')
     } else if (target === 5) {
+      // A code sent again is named as such, even once the invitation is finished.
+      const proof = checkVerifyProof(inv, f.payload)
       checkMove(inv, 'finish', 'shop')
+      rememberProof(inv, proof)
       Object.assign(inv, { status: InvitationStatus.INVITATION_FINISHED, finish_time: at, updated_at: at })
       both('相亲已完成', `您在${shop.store_name}的相亲已完成，欢迎评价门店。`)
       // The fee reaches the shop's wallet, frozen until it is settled.

@@ -32,6 +32,7 @@ export const StoreInvitationDealBody = requestSchema<StoreInvitationDealRequest>
       InvitationStatus.INVITATION_SHOP_CONFIRMED,
       InvitationStatus.INVITATION_FINISHED,
     ]),
+    payload: opt(str('核销码', 1000)),
   }),
 )
 

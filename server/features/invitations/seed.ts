@@ -6,6 +6,7 @@ import type { MemberRecord } from '../../core/records'
 import { defineStore, type ServerState } from '../../state'
 import { InvitationStatus, type PayStatus } from '../../../src/types/invitation'
 import { serialOf, shiftText } from '../common'
+import { seedVerifyKey, type VerifyProof } from './proof'
 
 export interface InvitationRecord {
   id: number
@@ -34,6 +35,10 @@ export interface InvitationRecord {
   time_changes: number
   /** The method of the last payment order. */
   pay_method: number | null
+  /** The key the members' code page signs its codes under (sent on the members' rows only). */
+  verify_key: string
+  /** Codes already taken for a write-off, while they are young enough to be sent again. */
+  used_proofs: VerifyProof[]
 }
 
 export interface InvitationState {
@@ -170,6 +175,8 @@ function build(state: ServerState, id: number, p: Plan, rng: ReturnType<typeof c
     cancelled_by: null,
     time_changes: p.status >= 4 && rng.chance(0.25) ? 1 : 0,
     pay_method: null,
+    verify_key: seedVerifyKey(serialOf('YQ', id)),
+    used_proofs: [],
   }
   if (rec.status_pay === 1) {
     rec.pay_at = shiftText(agreed, rng.int(5, 120))

@@ -44,7 +44,7 @@ export type InvitationSide = 'inviter' | 'invitee' | 'shop'
 /**
  * An invitation as one side sees it. Members see only the partner (the
  * inviter's rows carry `invitee_info`, the invitee's `invitor_info`); the shop
- * sees both, with their phone numbers.
+ * sees both, with their phone numbers, and never the verification key.
  */
 export function invitationView(state: ServerState, inv: InvitationRecord, side: InvitationSide, stats?: ShopStats): Invitation {
   const inviter = state.members.get(inv.inviter_id)
@@ -70,6 +70,8 @@ export function invitationView(state: ServerState, inv: InvitationRecord, side: 
     pay_at: inv.pay_at,
     finish_time: inv.finish_time,
   }
+  // The key lets a member's device sign its codes: the shop never gets it, or it could sign them itself.
+  if (side !== 'shop') view.verify_key = inv.verify_key
   if ((side === 'invitee' || side === 'shop') && inviter) view.invitor_info = partyOf(inviter, side === 'shop')
   if ((side === 'inviter' || side === 'shop') && invitee) view.invitee_info = partyOf(invitee, side === 'shop')
   return view

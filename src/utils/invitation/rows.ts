@@ -63,5 +63,6 @@ export function invitationQrInfo(row: PreparedInvitation): InvitationQrInfo {
     invitee_info: { profile: { nickname: row.target.profile?.nickname ?? '' } },
     invitation_time: row.invitation_time,
     store_name: row.store?.store_name ?? '',
+    ...(row.verify_key ? { verify_key: row.verify_key } : {}),
   }
 }

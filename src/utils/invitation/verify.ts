@@ -1,5 +1,7 @@
+import { hmacSha256Hex } from '@/platform'
 import {
   INVITATION_VERIFY_TYPE,
+  invitationVerifyMessage,
   VERIFY_CODE_MAX_AGE_MS,
   VERIFY_CODE_MAX_AHEAD_MS,
   type InvitationQrInfo,
@@ -9,6 +11,23 @@ import {
 /** The text of a verification code drawn at `now`: JSON without blanks, members in this order. */
 export function buildVerifyPayload(serialNumber: string, now: number): string {
   const payload: InvitationVerifyPayload = { type: INVITATION_VERIFY_TYPE, serial_number: serialNumber, timestamp: now }
+  return JSON.stringify(payload)
+}
+
+/**
+ * The code's text signed under the invitation's key, which only the member's
+ * rows carry: the server writes the invitation off only with such a code, so a
+ * shop cannot make one from the serial number on its own card. Without a key
+ * (a server without that rule) the code is the plain one.
+ */
+export async function buildSignedVerifyPayload(serialNumber: string, now: number, key: string | undefined): Promise<string> {
+  if (!key) return buildVerifyPayload(serialNumber, now)
+  const payload: InvitationVerifyPayload = {
+    type: INVITATION_VERIFY_TYPE,
+    serial_number: serialNumber,
+    timestamp: now,
+    signature: await hmacSha256Hex(key, invitationVerifyMessage(serialNumber, now)),
+  }
   return JSON.stringify(payload)
 }
 

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
 import type { Invitation, InvitationLabelSet, InvitationParty, InvitationStatus, PayStatus } from '@/types/invitation'
@@ -7,6 +8,7 @@ import {
   dayText,
   isUpcomingVisit,
   visitTimeText,
+  buildSignedVerifyPayload,
   buildVerifyPayload,
   findOwnReview,
   invitationQrInfo,
@@ -143,6 +145,11 @@ describe('prepareInvitationRow', () => {
     const p = prepareInvitationRow(invitation({ invitor_info: party('小明') }), config, 'confirm_time')
     expect(invitationQrInfo(p)).toEqual({ serial_number: 'YQ1', invitee_info: { profile: { nickname: '小明' } }, invitation_time: '2026-12-30 14:00:00', store_name: '' })
   })
+
+  it('hands the QR page the row’s verification key when the row carries one', () => {
+    const p = prepareInvitationRow(invitation({ invitor_info: party('小明'), verify_key: 'k1' }), config, 'confirm_time')
+    expect(invitationQrInfo(p).verify_key).toBe('k1')
+  })
 })
 
 describe('findOwnReview', () => {
@@ -161,6 +168,14 @@ describe('verification code', () => {
   const now = Date.UTC(2026, 11, 28, 12)
   it('writes the payload without blanks in the member order', () => {
     expect(buildVerifyPayload('YQ12', now)).toBe(`{"type":"invitation_verify","serial_number":"YQ12","timestamp":${now}}`)
+  })
+
+  it('signs the serial number and the moment under the row’s key, and draws the plain code without one', async () => {
+    const signature = createHmac('sha256', 'k1').update(`YQ12|${now}`).digest('hex')
+    expect(await buildSignedVerifyPayload('YQ12', now, 'k1')).toBe(`{"type":"invitation_verify","serial_number":"YQ12","timestamp":${now},"signature":"${signature}"}`)
+    expect(await buildSignedVerifyPayload('YQ12', now, undefined)).toBe(buildVerifyPayload('YQ12', now))
+    // A signed code reads as any fresh code on the shop's side.
+    expect(readVerifyScan(await buildSignedVerifyPayload('YQ12', now, 'k1'), now)).toEqual({ serial_number: 'YQ12' })
   })
 
   it.each([
