@@ -99,7 +99,9 @@ test.describe('relative client', () => {
     const notices = await apiData<{ data: Array<{ object_type: number; object_id?: string; content: string }> }>(
       await request.get('/api/notice/lists?object_type=5&page=1&limit=50', { headers: { token: memberToken } }),
     )
-    expect(notices.data.some((n) => n.object_type === 5 && JSON.stringify(n).includes(String(serial)))).toBe(true)
+    const pushed = notices.data.find((n) => n.object_type === 5 && JSON.stringify(n).includes(String(serial)))
+    // The member knows the relative by the relationship given at the binding.
+    expect(pushed?.content).toMatch(/^妈妈向您推荐了/)
   })
 
   test('what a relative reads of a member: the card\'s lines and the detail\'s certifications, the car as its licence names it', async ({ page, request }, info) => {

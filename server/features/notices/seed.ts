@@ -5,7 +5,7 @@ import { defineStore, type ServerState } from '../../state'
 import { now, shiftText } from '../common'
 import { invitationStore } from '../invitations/seed'
 import { bountyStore } from '../bounties/seed'
-import { recommendStore } from '../relatives/seed'
+import { recommendStore, relativePushNotice } from '../relatives/seed'
 import { InvitationStatus, PayStatus } from '../../../src/types/invitation'
 
 export interface NoticeRecord {
@@ -135,7 +135,8 @@ function seedNotices(state: ServerState): NoticeState {
     const target = state.members.get(rec.target_user_id)
     const relative = state.relatives.get(rec.relative_id)
     if (!target || !relative) continue
-    push(rec.bind_user_id, 5, '亲友为您推荐了新朋友', `${relative.nickname}向您推荐了${target.profile.nickname ?? ''}，去看看TA的资料吧。`, rec.created_at, target.serial_number)
+    const notice = relativePushNotice(relative, rec.bind_user_id, target)
+    push(rec.bind_user_id, 5, notice.title, notice.content, rec.created_at, target.serial_number)
   }
 
   // Ids rise with time; the newest two notices of each member and type are unread.

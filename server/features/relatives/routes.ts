@@ -12,7 +12,7 @@ import { body } from '../../core/schema'
 import { OppositeMembersBody, RecommendBody, RecommendRecordsBody } from './schemas'
 import { listableMembers, memberPage, passesFilter, readMemberFilter } from '../members/routes'
 import { addNotice } from '../notices/seed'
-import { recommendStore } from './seed'
+import { recommendStore, relativePushNotice } from './seed'
 import { NoticeType } from '../../../src/types/notice'
 
 /** The bound member named by `user_id`, or the refusal. */
@@ -50,7 +50,8 @@ export function registerRelatives({ relative }: Families): void {
     const at = now()
     const id = nextIdOf(rs.rows)
     rs.rows.push({ id, relative_id: r.id, bind_user_id: bound.id, target_user_id: target.id, created_at: at })
-    addNotice(state, bound.id, NoticeType.RELATIVE_PUSH, '亲友为您推荐了新朋友', `${r.nickname}向您推荐了${target.profile.nickname ?? ''}，去看看TA的资料吧。`, target.serial_number, at)
+    const notice = relativePushNotice(r, bound.id, target)
+    addNotice(state, bound.id, NoticeType.RELATIVE_PUSH, notice.title, notice.content, target.serial_number, at)
     return ok(c, { id })
   })
 

@@ -1,5 +1,6 @@
 // Seed and store of the relatives' recommendations: the
 // members a relative pushed to a bound member.
+import type { MemberRecord, RelativeRecord } from '../../core/records'
 import { defineStore } from '../../state'
 
 export interface RecommendRecordRow {
@@ -32,3 +33,13 @@ export const recommendStore = defineStore<RecommendState>('relative-recommends',
   }
   return { rows }
 })
+
+/**
+ * The notice a bound member gets of a relative's push. The relative is named by
+ * the relationship given when binding ("妈妈"), which the member knows them by;
+ * the relative's own nickname ("亲友5678" until they set one) only without it.
+ */
+export function relativePushNotice(relative: RelativeRecord, memberId: number, target: MemberRecord): { title: string; content: string } {
+  const who = relative.bindings.find((b) => b.member_id === memberId)?.relationship.trim() || relative.nickname
+  return { title: '亲友为您推荐了新朋友', content: `${who}向您推荐了${target.profile.nickname ?? ''}，去看看TA的资料吧。` }
+}
