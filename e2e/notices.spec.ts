@@ -10,6 +10,7 @@ import {
   expectTappable,
   launchApp,
   memberTokenStorage,
+  pullDown,
   storedValue,
   tapAsPerson,
   testMobile,
@@ -110,6 +111,25 @@ test.describe('notice lists', () => {
     await back(page)
     await expect(tabBadge(page)).toHaveText('1')
     expect(await unread(request, m)).toBe(1)
+  })
+
+  test('sixty invitation notices at once are all listed: the oldest unseen come first, a pull-down brings the rest', async ({ page, request }, info) => {
+    const m = await newMember(request, info)
+    await addNotices(request, m, 0, 5, { title: '早先' })
+    await launchMember(page, m)
+    await openMessageTab(page)
+    await summaryRow(page, '邀约通知').click()
+    const rows = topPage(page).locator('.notice-list__row')
+    await expect(rows).toHaveCount(5)
+    await addNotices(request, m, 0, 60, { title: '邀约' })
+    await pullDown(page)
+    await expect(rows).toHaveCount(55)
+    await expect(rows.first()).toContainText('邀约 50')
+    await pullDown(page)
+    await expect(rows).toHaveCount(65)
+    await expect(rows.first()).toContainText('邀约 60')
+    await expect(rows.filter({ hasText: /^邀约 1\D/ })).toHaveCount(1)
+    await page.screenshot({ path: info.outputPath('all-notices.png') })
   })
 
   test('a relative push opens the member it is about', async ({ page, request }, info) => {

@@ -30,4 +30,27 @@ describe('notices', () => {
     await call('POST', '/api/notice/readAll', { object_type: 7 }, me)
     expect(await unread()).toBe(before - 55)
   })
+
+  // The invitation page's loads: the device sends the largest id it has (0 for none) and merges what comes.
+  it.each([
+    ['from an empty cache', false],
+    ['from a cache of the member’s earlier notices', true],
+  ])('lists every one of 60 notices that arrive at once, in turns of the limit, %s', async (_name, cached) => {
+    const { app, call } = makeClient({ testMode: true })
+    const me = { token: app.state.tokens.issue('member', 48).token }
+    const load = async (currentId: number) =>
+      (await call('GET', '/api/notice/lists', { object_type: '0', current_id: String(currentId), limit: '50' }, me)).data.data as { id: number; title: string }[]
+    const cache = new Map<number, string>()
+    if (cached) for (const r of await load(0)) cache.set(r.id, r.title)
+    await call('POST', '/__test/notice', { mobile: '13900000048', object_type: 0, title: '邀约', content: '', count: 60 })
+    for (let turn = 0; turn < 5; turn++) {
+      const rows = await load(Math.max(0, ...cache.keys()))
+      // Each answer is newest first, as the lists show it.
+      expect(rows.map((r) => r.id)).toEqual([...rows.map((r) => r.id)].sort((a, b) => b - a))
+      if (rows.length === 0) break
+      for (const r of rows) cache.set(r.id, r.title)
+    }
+    const titles = [...cache.values()]
+    for (let i = 1; i <= 60; i++) expect(titles).toContain(`邀约 ${i}`)
+  })
 })

@@ -57,16 +57,20 @@ export function registerNotices({ api, store }: Families): void {
     return ok(c, rows)
   })
 
-  // Newest first. With `current_id` or `last_id`: only the notices after that id;
-  // else one page of `limit` (default 50) by `page`.
+  // Newest first. With `current_id` or `last_id` (the newest id the device has,
+  // 0 for none): the `limit` oldest notices after it, so that a burst larger
+  // than `limit` comes in turns and every notice is listed at last:
+  //   device has up to 5, 60 new (6-65), limit 50 → 6-55; next load after 55 → 56-65.
+  // Without either: one page of `limit` (default 50) by `page`.
   api.get('/notice/lists', requireMember, body(NoticeListBody), (c) => {
     const me = c.get('member')
     const { object_type: type, page, limit, ...f } = c.req.valid('json')
-    const after = f.current_id ?? f.last_id ?? 0
-    let rows = noticeStore(c.get('state'))
-      .rows.filter((r) => r.member_id === me.id && (type !== undefined ? r.object_type === type : true))
-      .sort((a, b) => b.id - a.id)
-    rows = after > 0 ? rows.filter((r) => r.id > after).slice(0, limit) : pageRows(rows, page, limit)
+    const after = f.current_id ?? f.last_id
+    const mine = noticeStore(c.get('state')).rows.filter((r) => r.member_id === me.id && (type !== undefined ? r.object_type === type : true))
+    const rows =
+      after !== undefined
+        ? mine.filter((r) => r.id > after).sort((a, b) => a.id - b.id).slice(0, limit).reverse()
+        : pageRows(mine.sort((a, b) => b.id - a.id), page, limit)
     return ok(c, { data: rows.map(toNotice) })
   })
 
