@@ -72,6 +72,8 @@ export interface Invitation {
   comment: ShopReview[]
   created_at: string
   updated_at: string
+  /** When the invitee agreed; '' before (and for one cancelled while pending). Absent from an older server. */
+  agree_time?: string
   confirm_time: string
   store_confirm_at: string
   pay_at: string

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeClient } from '../../tests/helpers'
 import { sandboxNotifySignature } from '../../../src/types/pay'
 import { verifySignature } from './proof'
@@ -71,5 +71,25 @@ describe('an invitation from creation to the review', () => {
     expect((await call('POST', '/api/invitations/comment', review, invitee)).code).toBe(409)
     const reviews = (await call('GET', '/api/store/1/comments', { page: '1', limit: '1000' })).data.data
     expect(reviews[0]).toMatchObject({ user_id: 4, content: '很好', score: 5 })
+  })
+})
+
+describe('the time of the agreement', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('is kept in a field of its own, which the later moves leave as it was', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-02T02:00:00Z'))
+    const { app, call } = makeClient()
+    const member = { token: app.state.tokens.issue('member', 1).token }
+    const shop = { 'store-token': app.state.tokens.issue('shop', 1).token }
+    const received = async () => (await call('POST', '/api/invitations/lists', { page: 1, limit: 45, tab: 1, is_store: 0 }, member)).data.data
+    const pending = (await received()).find((r: { status: number; invitor_info: { id: number } }) => r.status === 0 && r.invitor_info.id === 42)
+    expect(pending.agree_time).toBe('')
+    expect((await call('POST', '/api/invitations/deal', { serial_number: pending.serial_number, status: 1, invitation_time: VISIT, store_id: 1 }, member)).code).toBe(200)
+    vi.setSystemTime(new Date('2026-03-02T05:30:00Z'))
+    expect((await call('POST', '/store/invitations/updateInvitationTime', { serial_number: pending.serial_number, invitation_time: VISIT.replace('15:00', '16:00') }, shop)).code).toBe(200)
+    const row = (await received()).find((r: { serial_number: string }) => r.serial_number === pending.serial_number)
+    expect(row).toMatchObject({ agree_time: '2026-03-02 10:00:00', updated_at: '2026-03-02 13:30:00' })
   })
 })

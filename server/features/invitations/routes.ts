@@ -84,6 +84,7 @@ function create(state: ServerState, me: MemberRecord, partner: MemberRecord, isS
     store_id: 0,
     created_at: at,
     updated_at: at,
+    agree_time: '',
     confirm_time: '',
     store_confirm_at: '',
     pay_at: '',
@@ -195,7 +196,7 @@ export function registerInvitations({ api, store }: Families, state: ServerState
       if (inv.is_store && shop.id !== me.store_id) throw new ApiError(Code.BAD_REQUEST, '门店邀约只能预约所属门店')
       if (shop.is_closed === 1) throw new ApiError(Code.BAD_REQUEST, '该门店已闭店')
       if (!shop.base_price || shop.status_auth_total !== 2) throw new ApiError(Code.BAD_REQUEST, '该门店暂未开放预约')
-      Object.assign(inv, { status: InvitationStatus.INVITATION_AGREED, store_id: shop.id, amount: shop.base_price, invitation_time: time, updated_at: at })
+      Object.assign(inv, { status: InvitationStatus.INVITATION_AGREED, store_id: shop.id, amount: shop.base_price, invitation_time: time, updated_at: at, agree_time: at })
       if (inviter) addNotice(state, inviter.id, NoticeType.INVITATION, '对方已同意邀约', `${nick(me)}同意了您的邀约，并选择了到店时间 ${time}。`, '', at)
       addShopNotice(state, shop.id, '新的相亲预约', `会员预约了 ${time} 到店相亲，请及时确认。`)
     } else {

@@ -25,6 +25,8 @@ export interface InvitationRecord {
   store_id: number
   created_at: string
   updated_at: string
+  /** When the invitee agreed, '' before; later moves leave it (they rewrite `updated_at`). */
+  agree_time: string
   confirm_time: string
   store_confirm_at: string
   pay_at: string
@@ -168,6 +170,7 @@ function build(state: ServerState, id: number, p: Plan, rng: ReturnType<typeof c
     store_id: shop ? shop.id : 0,
     created_at: created,
     updated_at: p.status === 0 ? created : agreed,
+    agree_time: chosen ? agreed : '',
     confirm_time: '',
     store_confirm_at: '',
     pay_at: '',

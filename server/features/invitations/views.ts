@@ -65,6 +65,7 @@ export function invitationView(state: ServerState, inv: InvitationRecord, side: 
     comment: comments.map((r) => reviewView(state, r)),
     created_at: inv.created_at,
     updated_at: inv.updated_at,
+    agree_time: inv.agree_time,
     confirm_time: inv.confirm_time,
     store_confirm_at: inv.store_confirm_at,
     pay_at: inv.pay_at,

@@ -13,7 +13,7 @@ import {
  */
 export type TimelineStampField = 'confirm_time' | 'store_confirm_at'
 
-type TimelineRow = Pick<Invitation, 'status' | 'status_pay' | 'created_at' | 'updated_at' | 'confirm_time' | 'store_confirm_at' | 'pay_at' | 'finish_time'>
+type TimelineRow = Pick<Invitation, 'status' | 'status_pay' | 'created_at' | 'updated_at' | 'agree_time' | 'confirm_time' | 'store_confirm_at' | 'pay_at' | 'finish_time'>
 
 const step = (time: string, status: InvitationStatus): InvitationTimelineEntry => ({ time, status })
 const payStep = (time: string, pay_status: PayStatus): InvitationTimelineEntry => ({ time, pay_status, is_pay: true })
@@ -23,6 +23,7 @@ const payStep = (time: string, pay_status: PayStatus): InvitationTimelineEntry =
  * after its step; a cancellation shows the agreement step before it whatever it
  * was cancelled from (so a pending invitation cancelled reads created, agreed,
  * cancelled), and a row unpaid yet carrying `pay_at` shows both pay steps.
+ * The agreement step reads `agree_time`, `updated_at` without it.
  */
 export function buildInvitationTimeline(row: TimelineRow, stamp: TimelineStampField): InvitationTimelineEntry[] {
   const out: InvitationTimelineEntry[] = [step(row.created_at, S.INVITATION_PENDING)]
@@ -31,7 +32,9 @@ export function buildInvitationTimeline(row: TimelineRow, stamp: TimelineStampFi
     return out
   }
   if (row.status < S.INVITATION_AGREED) return out
-  out.push(step(row.updated_at, S.INVITATION_AGREED))
+  // Every later move rewrites `updated_at`, so the agreement has a time of its own (none from an
+  // older server, or for one cancelled while pending: then `updated_at`).
+  out.push(step(row.agree_time || row.updated_at, S.INVITATION_AGREED))
   if (row.status === S.INVITATION_CANCELLED) {
     out.push(step(row.confirm_time, S.INVITATION_CANCELLED))
     return out

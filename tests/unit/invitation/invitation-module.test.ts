@@ -32,7 +32,7 @@ const times = {
   pay_at: '',
   finish_time: 'F',
 }
-const row = (status: number, status_pay = 0, extra: Partial<typeof times> = {}) => ({
+const row = (status: number, status_pay = 0, extra: Partial<typeof times & { agree_time: string }> = {}) => ({
   ...times,
   ...extra,
   status: status as InvitationStatus,
@@ -54,6 +54,8 @@ describe('buildInvitationTimeline', () => {
     ['status 5, pay 1', row(5, 1, { pay_at: 'P' }), ['C:0', 'U:1', 'P:pay1', 'CT:4', 'F:5']],
     ['status 1, pay 2, no pay_at', row(1, 2), ['C:0', 'U:1', 'CT:pay2']],
     ['pay 0 with a pay_at: both pay steps', row(1, 0, { pay_at: 'P' }), ['C:0', 'U:1', 'U:pay0', 'P:pay1']],
+    ['status 5 with the agreement’s own time', row(5, 1, { pay_at: 'P', agree_time: 'A' }), ['C:0', 'A:1', 'P:pay1', 'CT:4', 'F:5']],
+    ['status 3 cancelled while pending (no agreement time)', row(3, 0, { agree_time: '' }), ['C:0', 'U:1', 'CT:3']],
   ])('ordinary, %s', (_, r, want) => {
     expect(short(r)).toEqual(want)
   })
