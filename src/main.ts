@@ -11,7 +11,7 @@ import { routeInterceptorPlugin } from '@/router/interceptor'
 import { store } from '@/store'
 import RootLayout from './App.ku.vue'
 import { appLifecycle } from './App'
-import { docOrigin } from '@/utils/config'
+import { docOrigin, faceOrigins } from '@/utils/config'
 // The entry page is drawn at every launch: it ships with the app's own code.
 import EntryPage from './pages/tqm/index.vue'
 
@@ -35,6 +35,7 @@ void createVelmoraApp({
   layout: RootLayout,
   lifecycle: appLifecycle,
   privacy: { userTermsUrl: `${docOrigin}/user-terms.html`, privacyUrl: `${docOrigin}/privacy-policy.html` },
+  faceProviderOrigins: faceOrigins,
   plugins: [store, routeInterceptorPlugin],
 })
 

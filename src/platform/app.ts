@@ -53,6 +53,8 @@ export interface VelmoraAppOptions {
   lifecycle: AppLifecycle
   /** The service agreement and privacy policy that the first launch on Android asks consent to. */
   privacy?: { userTermsUrl: string; privacyUrl: string }
+  /** Origins of the face-verification provider (the face plugin's stand-in frames only their pages). */
+  faceProviderOrigins?: readonly string[]
   /** Runs before launch: stores, interceptors, plugins. */
   setup?: (app: VueApp) => void
   plugins?: Plugin[]
@@ -128,6 +130,7 @@ function exposeDevHooks(): void {
 export async function createVelmoraApp(options: VelmoraAppOptions): Promise<VueApp> {
   appDefaults.defaultTitle = options.defaultTitle
   appDefaults.reachBottomDistance = options.defaultReachBottomDistance
+  appDefaults.faceProviderOrigins = options.faceProviderOrigins ?? []
   configureNav({ routes: options.routes, findRoute: options.findRoute, loaders: options.loaders, placeholder: options.placeholder })
   const app = createApp({ render: () => h(PageHost, { layout: options.layout }) })
   for (const p of options.plugins ?? []) app.use(p)

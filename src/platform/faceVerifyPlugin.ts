@@ -1,5 +1,6 @@
+import { appDefaults } from './defaults'
 import { createLogger } from './log'
-import { originOf } from './webview'
+import { isAddressOnOrigins, originOf } from './webview'
 
 /**
  * The Android face-verification plugin "DC-WBH5FaceVerifyService" as the web
@@ -8,7 +9,10 @@ import { originOf } from './webview'
  * text through `tencentApi.postMessage`, which reaches the result callback.
  * Here the web view is a frame over the app column: the first callback fires
  * when the frame shows the return address, and only text posted by that very
- * frame from the return address's origin counts as the result.
+ * frame from the return address's origin counts as the result. Like the face
+ * page, it takes only addresses of the provider's origins (the app's
+ * `faceProviderOrigins`): any other start or return address is refused with a
+ * failed result, and nothing is framed.
  */
 const logger = createLogger('platform/faceVerifyPlugin')
 
@@ -27,6 +31,8 @@ export interface WBH5FaceVerifyService {
 
 /** What the user closing the plugin's page reports: any code but 0 is no success. */
 const CANCELLED = JSON.stringify({ code: -2, msg: '用户取消' })
+/** What an address outside the provider's origins gets. */
+const REFUSED = JSON.stringify({ code: -3, msg: '人脸核身地址不在允许范围内' })
 
 interface Session {
   close(): void
@@ -55,6 +61,12 @@ export function createWebFaceVerifyPlugin(): WBH5FaceVerifyService {
 
   function startH5FaceVerify(options: H5FaceVerifyOptions, onFirst: (arg: unknown) => void, onResult: (text: string) => void): void {
     session?.close()
+    const origins = appDefaults.faceProviderOrigins
+    if (!isAddressOnOrigins(options.h5faceurl, origins) || !isAddressOnOrigins(options.h5thirdurl, origins)) {
+      logger.error('人脸核身地址不在允许范围内:', options.h5faceurl, options.h5thirdurl)
+      call(onResult, REFUSED)
+      return
+    }
     const returnPage = pageOf(options.h5thirdurl)
     const returnOrigin = originOf(options.h5thirdurl)
     let returned = false

@@ -59,7 +59,7 @@ export { getDeviceFacts, setDeviceFacts, resetDeviceFacts, deviceControl, isIOS,
 export { pageOrigin } from './location'
 export { registerDevControl, registerDevHook, devHooksEnabled } from './dev'
 export { chooseImage, previewImage, imageChooserControl, type ChooseImageOptions, type ChooseImageResult, type ChosenImage, type PreviewImageOptions } from './media'
-export { WebView, originOf, type WebViewHandle } from './webview'
+export { WebView, isAddressOnOrigins, originOf, type WebViewHandle } from './webview'
 export { openURL, quitApp, restartApp, runtimeControl, type RuntimeFailure } from './runtime'
 export { setClipboardData } from './clipboard'
 export { showShareMenu, shareControl, type ShareContent, type ShareMenuOptions } from './share'

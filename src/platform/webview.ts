@@ -19,6 +19,21 @@ export function originOf(address: string): string {
   }
 }
 
+/**
+ * Whether an address is a web page (http or https) of one of the origins. Pages
+ * that frame addresses they were handed take only these: anything else, a
+ * `javascript:` address above all, would run inside the app's origin.
+ */
+export function isAddressOnOrigins(address: string, origins: readonly string[]): boolean {
+  let u: URL
+  try {
+    u = new URL(address)
+  } catch {
+    return false
+  }
+  return (u.protocol === 'https:' || u.protocol === 'http:') && origins.includes(u.origin)
+}
+
 /** What a page using the web view can do with it. */
 export interface WebViewHandle {
   /** Delivers a message to the hosted page (only to a page of the address's origin). */

@@ -1,4 +1,4 @@
-import { nav } from '@/platform'
+import { isAddressOnOrigins, nav } from '@/platform'
 import { faceOrigins } from '@/utils/config'
 import type { FaceVerifyInfo, FaceVerifyUrls } from '@/types/face'
 
@@ -68,13 +68,7 @@ export function takeFaceVerifyInfo(key: string | undefined): FaceVerifyInfo | nu
  * inside the app's origin with the member's token at hand.
  */
 export function isFaceProviderUrl(address: string, origins: readonly string[] = faceOrigins): boolean {
-  let u: URL
-  try {
-    u = new URL(address)
-  } catch {
-    return false
-  }
-  return (u.protocol === 'https:' || u.protocol === 'http:') && origins.includes(u.origin)
+  return isAddressOnOrigins(address, origins)
 }
 
 /** Opens the face-verification page over the caller with the provider's addresses and the identity. */
