@@ -18,6 +18,7 @@ import { devRoutes } from './core/devmode'
 import { bodyCap, registerFeatureDevRoutes, registerFeatures, registerFeatureTestRoutes } from './features'
 import { DEFAULT_AGENT_PASSWORD, ServerState, type ServerSettings } from './state'
 import type { SmsLog } from './core/sms'
+import { StateFile } from './core/persist'
 
 export interface ServerOptions {
   /** Test mode adds the `/__test` control routes (and the `/__dev` ones). */
@@ -38,6 +39,10 @@ export interface ServerOptions {
   memberCount?: number
   /** Bounds of the stores callers grow, in place of the standing ones (tests set small ones). */
   storeBounds?: ServerSettings['storeBounds']
+  /** A file that keeps the state between runs (server/core/persist.ts); none: every start is the seed. */
+  stateFile?: string
+  /** Drop the state file first and start from the seed (`--fresh`). */
+  freshState?: boolean
 }
 
 export type ServerApp = Hono<AppEnv> & {
@@ -45,6 +50,8 @@ export type ServerApp = Hono<AppEnv> & {
   readonly state: ServerState
   /** Present in test mode. */
   readonly testControl?: TestControl
+  /** Present when the state is kept in a file. */
+  readonly stateFile?: StateFile
 }
 
 /** Paths answered by the development server rather than by Vite. */
@@ -87,10 +94,15 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
   }
   const state = new ServerState(settings)
   const app = new Hono<AppEnv>()
+  const stateFile = options.stateFile ? new StateFile(options.stateFile, state, { fresh: options.freshState }) : undefined
+  // A reset goes back to the seed, the file with it.
+  if (stateFile) state.onReset(() => stateFile.drop())
 
   app.use('*', async (c, next) => {
     c.set('state', state)
     await next()
+    // Any answered request may have changed something; the file writes only what did.
+    stateFile?.changed()
   })
   // A path whose percent-encoding is broken names nothing: refused alike in every form of the server.
   app.use('*', async (c, next) => {
@@ -139,5 +151,5 @@ export function createServerApp(options: ServerOptions = {}): ServerApp {
   })
 
   state.warm()
-  return Object.assign(app, { state, testControl }) as ServerApp
+  return Object.assign(app, { state, testControl, stateFile }) as ServerApp
 }

@@ -11,8 +11,12 @@
 // Each store is seeded from the accounts on first use (and warmed when the app
 // is created) and seeded afresh after every reset, so a handler must fetch it
 // through its accessor on each request and never keep it across requests.
-import { MediaStore } from './core/media'
-import type { AccountKind } from './core/tokens'
+// Where the state is kept in a file between runs (server/core/persist.ts), a
+// store holding plain data (objects, arrays, Maps, Sets, bytes) is kept with it;
+// one holding an object of a class (a pace limit's counters) starts afresh.
+import { MediaStore, type Upload } from './core/media'
+import { NotKept, toPlain, type Persistable, type Snapshot } from './core/persist'
+import type { AccountKind, TokenRecord } from './core/tokens'
 import { TokenStore } from './core/tokens'
 import { SmsCodes, type SmsLog } from './core/sms'
 import type { AgentRecord, MemberRecord, RelativeRecord, ShopRecord } from './core/records'
@@ -66,7 +70,7 @@ export interface StateHooks {
   userCounters?(state: ServerState, member: MemberRecord): Partial<Pick<MemberRecord, 'feeds_count' | 'follow_count' | 'follower_count'>>
 }
 
-export class ServerState {
+export class ServerState implements Persistable {
   readonly members = new Map<number, MemberRecord>()
   readonly shops = new Map<number, ShopRecord>()
   readonly relatives = new Map<number, RelativeRecord>()
@@ -96,6 +100,41 @@ export class ServerState {
     this.stores.clear()
     seedAccounts(this)
     for (const l of this.resetListeners) l()
+  }
+
+  /**
+   * The state as plain data for a state file: the accounts, the live tokens, the
+   * uploads and every store that holds plain data (see server/core/persist.ts).
+   */
+  snapshot(): Snapshot {
+    const stores: Record<string, unknown> = {}
+    for (const [name, value] of this.stores) {
+      try {
+        stores[name] = toPlain(value)
+      } catch (e) {
+        if (!(e instanceof NotKept)) throw e
+      }
+    }
+    return {
+      version: 1,
+      accounts: toPlain({ members: this.members, shops: this.shops, relatives: this.relatives, agents: this.agents }) as Record<string, unknown>,
+      tokens: this.tokens.entries(),
+      uploads: toPlain(this.media.uploads()),
+      stores,
+    }
+  }
+
+  /** Takes the state of a state file in place of the current one; stores it lacks are seeded on first use. */
+  restore(s: Snapshot): void {
+    const accounts = s.accounts as Record<'members' | 'shops' | 'relatives' | 'agents', Map<number, never>>
+    for (const name of ['members', 'shops', 'relatives', 'agents'] as const) {
+      this[name].clear()
+      for (const [id, rec] of accounts[name] ?? []) this[name].set(Number(id), rec)
+    }
+    this.tokens.restore(s.tokens as [string, TokenRecord][])
+    this.media.restoreUploads(s.uploads as [string, Upload][])
+    this.stores.clear()
+    for (const [name, value] of Object.entries(s.stores)) this.stores.set(name, value)
   }
 
   /** Features that keep counts outside the stores (limits) drop them on every reset. */

@@ -3,6 +3,7 @@ import { getRequestListener } from '@hono/node-server'
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
 import { createServerApp, decodedPath, isServerPath } from './app'
+import { DEV_STATE_FILE, freshStartAsked, stateFileOf } from './core/persist'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,13 +16,28 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-/** Mounts the development API server into Vite's dev server: one origin, one port. */
+/**
+ * Mounts the development API server into Vite's dev server: one origin, one
+ * port. Its state is kept in ".velmora-state.json" between runs (`VELMORA_STATE`
+ * names another file, empty none; `--fresh` starts from the seed); test mode
+ * always starts from the seed.
+ */
 export function devServerPlugin(): Plugin {
   return {
     name: 'velmora-dev-server',
     apply: 'serve',
     configureServer(server) {
-      const app = createServerApp({ testMode: process.env.VELMORA_TEST === '1', devMode: true, root: server.config.root })
+      const testMode = process.env.VELMORA_TEST === '1'
+      const stateFile = stateFileOf(process.env, testMode ? undefined : DEV_STATE_FILE)
+      const app = createServerApp({
+        testMode,
+        devMode: true,
+        root: server.config.root,
+        stateFile: stateFile && resolve(server.config.root, stateFile),
+        freshState: freshStartAsked(),
+      })
+      // Vite closes the server on exit and on the restart a change of this code causes.
+      server.httpServer?.on('close', () => app.stateFile?.retire())
       const listener = getRequestListener(app.fetch)
       const staticRoot = resolve(server.config.root, 'src/static')
       server.middlewares.use((req, res, next) => {

@@ -13,7 +13,7 @@ export interface MediaFile {
 /** Who uploaded a file: "member:12", "shop:3". */
 export type MediaOwner = string
 
-interface Upload extends MediaFile {
+export interface Upload extends MediaFile {
   owner: MediaOwner
   /** A certificate photo: served to its owner only, never usable as a picture of a profile. */
   certificate: boolean
@@ -98,6 +98,21 @@ export class MediaStore {
     this.used.set(owner, (this.used.get(owner) ?? 0) + body.length)
     this.usedInAll += body.length
     return stored
+  }
+
+  /** The uploads, for a state file. */
+  uploads(): [string, Upload][] {
+    return [...this.files]
+  }
+
+  /** Puts back the uploads of a state file (in place of the current ones), with the bytes kept by each owner and in all. */
+  restoreUploads(entries: readonly [string, Upload][]): void {
+    this.clearUploads()
+    for (const [stored, f] of entries) {
+      this.files.set(stored, f)
+      this.used.set(f.owner, (this.used.get(f.owner) ?? 0) + f.body.length)
+      this.usedInAll += f.body.length
+    }
   }
 
   /** Drops the uploads (reset to seed) and the generated images (they are made again when asked). */

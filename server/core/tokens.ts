@@ -98,4 +98,22 @@ export class TokenStore {
     this.byToken.clear()
     this.byAccount.clear()
   }
+
+  /** The live tokens, for a state file. */
+  entries(): [string, TokenRecord][] {
+    const now = Date.now()
+    return [...this.byToken].filter(([, r]) => r.expiresAt > now)
+  }
+
+  /** Puts back the tokens of a state file (in place of the current ones). */
+  restore(entries: readonly [string, TokenRecord][]): void {
+    this.clear()
+    for (const [token, rec] of entries) {
+      this.byToken.set(token, rec)
+      const k = this.key(rec.kind, rec.accountId)
+      let set = this.byAccount.get(k)
+      if (!set) this.byAccount.set(k, (set = new Set()))
+      set.add(token)
+    }
+  }
 }

@@ -14,7 +14,7 @@ export interface Client {
   smsLines: string[]
 }
 
-export function makeClient(options: Pick<ServerOptions, 'testMode' | 'devMode' | 'memberCount' | 'storeBounds'> = {}): Client {
+export function makeClient(options: Pick<ServerOptions, 'testMode' | 'devMode' | 'memberCount' | 'storeBounds' | 'stateFile' | 'freshState'> = {}): Client {
   const smsLines: string[] = []
   const app = createServerApp({
     testMode: options.testMode ?? true,
@@ -22,6 +22,8 @@ export function makeClient(options: Pick<ServerOptions, 'testMode' | 'devMode' |
     smsLog: (l) => smsLines.push(l),
     memberCount: options.memberCount,
     storeBounds: options.storeBounds,
+    stateFile: options.stateFile,
+    freshState: options.freshState,
   })
   const fetch = inProcessFetch(app)
   const call = async (method: string, path: string, data?: unknown, headers: object = {}) => {
