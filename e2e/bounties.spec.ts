@@ -1,14 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { sandboxNotifyKey, sandboxNotifySignature, sandboxTradeNo } from '../src/types/pay'
 import {
+  apiData,
   closeDialog,
   dialog,
   launchMember,
   newMember,
+  openPage,
   PNG_1PX,
   pullDown,
   toast,
   topPage,
   topRoute,
+  touchFinger,
 } from './helpers'
 
 // Members of this spec alone: A asks, B answers.
@@ -234,4 +238,55 @@ test('my bounties, slow then fast: of two loads of a tab the newer answer stays'
   releaseFirst()
   await expect(topPage(page).getByText('暂无回答记录')).toBeVisible()
   await expect(topPage(page).getByText('过时的回答')).toHaveCount(0)
+})
+
+/** A bounty of `asker`, paid through the sandbox channel's notification, with one answer of `answerer`. */
+async function apiAnsweredBounty(request: APIRequestContext, asker: { token: string }, answerer: { token: string }): Promise<string> {
+  const made = await apiData<{ serial_number: string }>(
+    await request.post('/api/reward/publish', { headers: { token: asker.token }, data: { category_id: 1, title: '长按会怎样', content: '想知道', images: [], amount: 5, expired_at: '2000-01-01 00:00:00' } }),
+  )
+  const order = await apiData<unknown>(await request.post('/api/pay', { headers: { token: asker.token }, data: { scene: 2, serial_number: made.serial_number, pay_method: 0 } }))
+  const tradeNo = sandboxTradeNo(order)!
+  const sign = await sandboxNotifySignature(sandboxNotifyKey(order)!, tradeNo, 'success')
+  await apiData(await request.post('/api/pay/notify', { data: { out_trade_no: tradeNo, result: 'success', sign } }))
+  await apiData(await request.post('/api/reward/reply', { headers: { token: answerer.token }, data: { serial_number: made.serial_number, content: '先好好聊聊，把想法都说出来。'.repeat(12) } }))
+  return made.serial_number
+}
+
+test('the lift that ends a long press never reaches the dialog it opened', async ({ page, request }, info) => {
+  const a = await newMember(request, info, '长按者', 'a')
+  const b = await newMember(request, info, '回答者', 'b')
+  const serial = await apiAnsweredBounty(request, a, b)
+  const selects: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/reward/select')) selects.push(r.url())
+  })
+  await launchMember(page, a)
+  await openPage(page, `/pages/bounty-detail/bounty-detail?serial_number=${serial}`)
+  const row = topPage(page).locator('.bounty-detail__answer')
+  await expect(row).toBeVisible()
+  const question = dialog(page, '确定将此回答设置为满意回答吗？')
+  const rowBox = (await row.boundingBox())!
+
+  // Where the dialog's "确定" is drawn: a first long press opens it, and it is cancelled.
+  const finger = await touchFinger(page)
+  await finger.hold(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2)
+  await expect(question).toBeVisible()
+  await finger.lift()
+  const ok = (await question.getByRole('button', { name: '确定' }).boundingBox())!
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toBeHidden()
+
+  // Held on the answer right where "确定" will show, then lifted once the dialog is up.
+  const at = { x: ok.x + ok.width / 2, y: ok.y + ok.height / 2 }
+  expect(at.y > rowBox.y && at.y < rowBox.y + rowBox.height, 'the answer lies under the dialog button').toBe(true)
+  await finger.hold(at.x, at.y)
+  await expect(question).toBeVisible()
+  await finger.lift()
+  // The dialog waits for a tap of its own; nothing was adopted.
+  await expect(question).toBeVisible()
+  await expect(toast(page, '设置成功')).toHaveCount(0)
+  await expect(dialog(page, '设置成功')).toHaveCount(0)
+  expect(selects).toEqual([])
+  await finger.detach()
 })

@@ -58,19 +58,40 @@ export function topPage(page: Page) {
   return page.locator('.vm-page:visible')
 }
 
+/** A finger on the touch screen (touch events through the browser, as a phone sends them). */
+export async function touchFinger(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  let at = { x: 0, y: 0 }
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] })
+  return {
+    /** Puts the finger down at the point and leaves it there. */
+    async hold(x: number, y: number) {
+      at = { x, y }
+      await send('touchStart')
+    },
+    async move(x: number, y: number) {
+      at = { x, y }
+      await send('touchMove')
+    },
+    async lift() {
+      await send('touchEnd')
+    },
+    detach: () => cdp.detach(),
+  }
+}
+
 /** Drags the top page (or the element `within` it) down by `distance` px with touch events, as a finger would. */
 export async function pullDown(page: Page, distance = 200, within = '.vm-page-body'): Promise<void> {
   const box = await topPage(page).locator(within).boundingBox()
   if (!box) throw new Error('no visible page')
   const x = box.x + box.width / 2
   const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] })
-  await touch('touchStart', y)
-  for (let i = 1; i <= 10; i++) await touch('touchMove', y + (distance * i) / 10)
-  await touch('touchEnd', y + distance)
-  await cdp.detach()
+  const finger = await touchFinger(page)
+  await finger.hold(x, y)
+  for (let i = 1; i <= 10; i++) await finger.move(x, y + (distance * i) / 10)
+  await finger.lift()
+  await finger.detach()
 }
 
 /** A signed-in member's token record as the token store keeps it, with an expiry in the future. */
@@ -202,6 +223,25 @@ export async function apiRelativeSignIn(request: APIRequestContext, mobile: stri
   return (await apiData<{ token: string }>(await request.post('/relative/login/mobile', { data: { mobile, code, invite_code: '' } }))).token
 }
 
+/** Signs a new shop in through the API (a new number registers a shop); gives the token. */
+export async function apiShopSignIn(request: APIRequestContext, mobile: string): Promise<string> {
+  await apiData(await request.post('/store/sendCode', { data: { mobile, scene: 0 } }))
+  const code = await lastSmsCode(request, mobile)
+  return (await apiData<{ token: string }>(await request.post('/store/login/mobile', { data: { mobile, code } }))).token
+}
+
+/** Starts the app as the signed-in shop; it opens on the dating tab. */
+export async function launchShop(page: Page, token: string): Promise<void> {
+  await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'store' })
+  await expect.poll(() => topRoute(page)).toBe('pages/stores/dating')
+}
+
+/** Starts the app as the signed-in relative; it opens on the home list. */
+export async function launchRelative(page: Page, token: string): Promise<void> {
+  await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'family' })
+  await expect.poll(() => topRoute(page)).toBe('pages/relative/blinddate')
+}
+
 /** Binds the member of that number to the relative, with the code sent to the member's phone. */
 export async function apiBind(request: APIRequestContext, token: string, member: { mobile: string }): Promise<void> {
   const headers = { 'relative-token': token }
@@ -287,4 +327,30 @@ export function drawnInside(locator: Locator): Promise<boolean> {
       return r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.left >= 0 && r.right <= innerWidth
     })
   })
+}
+
+/**
+ * The visible page's own background reaches the bottom of the screen (the top of the tab bar
+ * on tab pages): the page's root element is drawn at the point just above that edge, not
+ * only the frame's white behind a page that stops mid-screen (a dialog over it may stay).
+ */
+export async function expectBackgroundFillsScreen(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        topPage(page).evaluate((frame) => {
+          const layout = frame.querySelector<HTMLElement>('.vm-root-layout')
+          const root = frame.querySelector<HTMLElement>('.vm-default-layout > *')
+          if (!layout || !root) return 'no page drawn'
+          const box = layout.getBoundingClientRect()
+          // Tab pages keep room for the fixed tab bar below the page.
+          const bottom = Math.min(box.bottom - parseFloat(getComputedStyle(layout).paddingBottom), innerHeight)
+          const x = box.left + box.width / 2
+          if (document.elementsFromPoint(x, bottom - 1).some((el) => root.contains(el))) return 'filled'
+          const r = root.getBoundingClientRect()
+          return `the page's background stops at ${Math.round(r.bottom)} px of ${Math.round(bottom)} px`
+        }),
+      { message: "the page's background reaches the bottom of the screen" },
+    )
+    .toBe('filled')
 }

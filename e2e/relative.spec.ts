@@ -1,16 +1,11 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
-import { apiBind, apiData, apiRelativeSignIn, dialog, expectReadableToast, lastSmsCode, launchApp, memberTokenStorage, newMember, openPage, storedToken, storedValue, tapAsPerson, testMobile, toast, topPage, topRoute } from './helpers'
+import { apiBind, launchRelative, apiData, apiRelativeSignIn, dialog, expectReadableToast, lastSmsCode, launchApp, memberTokenStorage, newMember, openPage, storedToken, storedValue, tapAsPerson, testMobile, toast, topPage, topRoute } from './helpers'
 
 // Fresh relatives per test. Seed member 4 (a VIP) and seed member 2 (not VIP)
 // are bound by several tests, seed member 10 (a VIP) by one; a binding or a
 // push touches nothing others read.
 const VIP_MEMBER = { id: 4, mobile: '13900000004' }
 const PLAIN_MEMBER = { id: 2, mobile: '13900000002' }
-
-async function launchRelative(page: Page, token: string): Promise<void> {
-  await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'family' })
-  await expect.poll(() => topRoute(page)).toBe('pages/relative/blinddate')
-}
 
 const phoneInput = (page: Page) => topPage(page).locator('.kv-phone-input input')
 const codeInput = (page: Page) => topPage(page).locator('.kv-verify-code input')

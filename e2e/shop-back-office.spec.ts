@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
 import jsQR from 'jsqr'
-import { apiData, apiUserInfo, closeDialog, expectReadableToast, storedToken, lastSmsCode, launchApp, memberTokenStorage, openPage, stack, storedValue, tapAsPerson, testMobile, toast, topPage, topRoute, PNG_1PX } from './helpers'
+import { apiData, apiShopSignIn, apiUserInfo, launchShop, closeDialog, expectReadableToast, storedToken, lastSmsCode, launchApp, memberTokenStorage, openPage, stack, storedValue, tapAsPerson, testMobile, toast, topPage, topRoute, PNG_1PX } from './helpers'
 
 // Fresh shops per test (a new number registers a shop on its first sign-in).
 
@@ -8,18 +8,6 @@ const phoneInput = (page: Page) => topPage(page).locator('.kv-phone-input input'
 const codeInput = (page: Page) => topPage(page).locator('.kv-verify-code input')
 const titleButton = (page: Page, name: '取消' | '保存') => topPage(page).locator('.vm-title-bar').getByRole('button', { name })
 const provider = (page: Page) => topPage(page).frameLocator('iframe.vm-webview')
-
-/** Signs a new shop in through the API; gives the token. */
-async function apiShopSignIn(request: APIRequestContext, mobile: string): Promise<string> {
-  await apiData(await request.post('/store/sendCode', { data: { mobile, scene: 0 } }))
-  const code = await lastSmsCode(request, mobile)
-  return (await apiData<{ token: string }>(await request.post('/store/login/mobile', { data: { mobile, code } }))).token
-}
-
-async function launchShop(page: Page, token: string): Promise<void> {
-  await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'store' })
-  await expect.poll(() => topRoute(page)).toBe('pages/stores/dating')
-}
 
 async function openShopTab(page: Page): Promise<void> {
   await tapAsPerson(topPage(page).locator('.vm-tabbar').getByText('门店信息'))
