@@ -10,6 +10,7 @@ import {
   apiOnboard,
   dialog,
   closeDialog,
+  expectReadableToast,
   launchApp,
   memberTokenStorage,
   navigate,
@@ -163,6 +164,7 @@ test.describe('the dating road', () => {
     const sheet = pa.getByTestId('payment-sheet')
     await expect(sheet).toBeVisible()
     await sheet.getByTestId('payment-sheet-confirm').click()
+    await expectReadableToast(pa, '支付成功')
     // The list reloads from the server, which the payment channel has told of the payment.
     await expect(card(pa, b.nickname).getByText('您已支付，等待门店确认')).toBeVisible()
     await expect(card(pa, b.nickname).getByRole('button', { name: '支付' })).toBeHidden()
@@ -273,6 +275,7 @@ test.describe('the dating road', () => {
     await expect(sent.getByRole('button', { name: '支付' })).toBeVisible()
     await sent.getByRole('button', { name: '取消' }).click()
     await dialog(pa, '您确定要取消邀请吗？').getByRole('button', { name: '确定' }).click()
+    await expectReadableToast(pa, '取消成功')
     await expect(card(pa, m.nickname).locator('.invitation-card__status')).toHaveText('已取消')
     await expect(card(pa, m.nickname).getByRole('button')).toHaveCount(0)
   })
@@ -290,6 +293,7 @@ test.describe('the dating road', () => {
     await topPage(pb).getByRole('tab', { name: '被邀约' }).click()
     await card(pb, a.nickname).getByRole('button', { name: '拒绝' }).click()
     await dialog(pb, '您确定要拒绝邀请吗？').getByRole('button', { name: '确定' }).click()
+    await expectReadableToast(pb, '取消成功')
     await expect(card(pb, a.nickname).locator('.invitation-card__status')).toHaveText('您已拒绝')
     // A refused invitation can still be cancelled.
     await card(pb, a.nickname).getByRole('button', { name: '取消' }).click()

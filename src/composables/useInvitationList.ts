@@ -34,10 +34,19 @@ export function useInvitationList(o: InvitationListOptions) {
   const userStore = useUserStore()
   const latest = useLatest()
 
-  async function load(): Promise<void> {
+  /**
+   * Loads the rows. A load the person asked for (the page, a tab) clears the
+   * list under the loading indicator. The reload after an action runs without
+   * it and keeps the rows until the new ones come: the action's own toast
+   * ("取消成功", "支付成功") stays readable for its full time instead of being
+   * replaced by the indicator a moment later.
+   */
+  async function fetchRows(indicator: boolean): Promise<void> {
     const ticket = latest.begin()
-    showLoading('')
-    rows.value = []
+    if (indicator) {
+      showLoading('')
+      rows.value = []
+    }
     try {
       const page = await o.fetch()
       const config = await systemStore.fetchSystemInfo()
@@ -49,11 +58,13 @@ export function useInvitationList(o: InvitationListOptions) {
     } catch {
       // the client has shown the failure; the empty tip stays
     } finally {
-      hideLoading()
+      if (indicator) hideLoading()
     }
   }
+  const load = () => fetchRows(true)
+  const reloadAfterAction = () => void fetchRows(false)
 
-  const payment = useInvitationPayment({ ...o.payment, onPaid: () => void load() })
+  const payment = useInvitationPayment({ ...o.payment, onPaid: reloadAfterAction })
 
   async function act(row: PreparedInvitation, action: InvitationAction): Promise<void> {
     switch (action) {
@@ -65,7 +76,7 @@ export function useInvitationList(o: InvitationListOptions) {
         showInvitationQrCode(row)
         return
       case 'cancel':
-        if (await cancelInvitationFlow(row)) o.afterCancel(() => void load())
+        if (await cancelInvitationFlow(row)) o.afterCancel(reloadAfterAction)
         return
       case 'accept':
         await o.accept(row)
@@ -74,7 +85,7 @@ export function useInvitationList(o: InvitationListOptions) {
         await payment.pay(row)
         return
       case 'refuse':
-        if (await refuseInvitationFlow(row)) void load()
+        if (await refuseInvitationFlow(row)) reloadAfterAction()
         return
       case 'chat':
         o.chat?.(row)
