@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test'
 import jsQR from 'jsqr'
 import { apiData, apiShopSignIn, apiUserInfo, launchShop, closeDialog, expectReadableToast, storedToken, lastSmsCode, launchApp, memberTokenStorage, openPage, stack, storedValue, tapAsPerson, testMobile, toast, topPage, topRoute, PNG_1PX } from './helpers'
 
@@ -102,6 +102,34 @@ test.describe('shop back office', () => {
     // What members see of the shop.
     const detail = await apiData<Record<string, unknown>>(await request.get(`/api/store/detail/${saved.id}`))
     expect(detail).toMatchObject({ store_name: '花好月圆婚恋馆', description: '专业相亲，用心服务' })
+  })
+
+  test('the closing-time picker is bounded by the opening time, not every hour by its minute', async ({ page, request }, info) => {
+    const token = await apiShopSignIn(request, testMobile(info))
+    await launchShop(page, token)
+    await openShopTab(page)
+    await topPage(page).getByText('店铺资料').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/stores/info')
+    const column = (picker: Locator, i: number) => picker.locator('.van-picker-column').nth(i)
+    const option = (picker: Locator, i: number, text: string) => column(picker, i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+
+    await topPage(page).locator('[data-test="row-营业开始时间"]').click()
+    const openingPicker = page.locator('.van-popup:visible .van-picker')
+    await option(openingPicker, 1, '30').click()
+    await option(openingPicker, 0, '09').click()
+    await openingPicker.locator('.van-picker__confirm').click()
+    await expect(topPage(page).locator('[data-test="row-营业开始时间"]')).toContainText('09:30')
+
+    await topPage(page).locator('[data-test="row-营业结束时间"]').click()
+    const closingPicker = page.locator('.van-popup:visible .van-picker')
+    // The opening hour is the first offered; at 18 every minute is there.
+    await expect(option(closingPicker, 0, '18')).toHaveClass(/van-picker-column__item--selected/)
+    await expect(option(closingPicker, 1, '00')).toHaveClass(/van-picker-column__item--selected/)
+    await expect(column(closingPicker, 0).locator('.van-picker-column__item').first()).toHaveText('09')
+    const saved = page.waitForRequest((r) => r.url().endsWith('/store/update'))
+    await closingPicker.locator('.van-picker__confirm').click()
+    expect(JSON.parse((await saved).postData() ?? '{}')).toEqual({ scene: 0, business_hours: ['09:30', '18:00'] })
+    await expect(topPage(page).locator('[data-test="row-营业结束时间"]')).toContainText('18:00')
   })
 
   test('the shop QR code scanned on the member sign-in registers the member with the shop', async ({ page, browser, request }, info) => {
