@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, toHandlers } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { LONG_PRESS_MS, useLongPress } from '@/utils/longPress'
+import { LONG_PRESS_MS, useLongPress } from '@/composables/useLongPress'
 
 enableAutoUnmount(afterEach)
 
