@@ -163,7 +163,8 @@ test.describe('member detail page', () => {
     await confirm.getByRole('button', { name: '确定屏蔽' }).click()
     await expect(dialog(page, '已屏蔽该用户')).toBeVisible()
     await expect.poll(() => topRoute(page)).toBe('pages/blinddate/blinddate')
-    await dialog(page, '已屏蔽该用户').getByRole('button', { name: '确定' }).click()
+    // The detail's message box went with it.
+    await expect(dialog(page, '已屏蔽该用户')).toBeHidden()
     const blocked = await storedValue<string>(page, 'blockedUsers')
     expect(JSON.parse(blocked!)).toHaveLength(1)
 

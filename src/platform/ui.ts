@@ -1,4 +1,5 @@
 import { loadDialog, loadToast } from './kit'
+import { whenTopPageUnloads } from './nav/service'
 
 type KitToast = Awaited<ReturnType<typeof loadToast>>
 
@@ -77,12 +78,19 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A message box; answers with the user's choice. */
+/**
+ * A message box; answers with the user's choice. It belongs to the page on top when it
+ * opens: when that page goes away (back after "已屏蔽该用户"), the box closes with it and
+ * answers as cancelled, rather than stay over the page beneath.
+ */
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
-  const { showDialog, showConfirmDialog } = await loadDialog()
+  let pageGone!: () => void
+  const gone = new Promise<'gone'>((resolve) => (pageGone = () => resolve('gone')))
+  const dropOwner = whenTopPageUnloads(() => pageGone())
+  const { showDialog, showConfirmDialog, closeDialog } = await loadDialog()
   const open = o.showCancel === false ? showDialog : showConfirmDialog
   try {
-    await open({
+    const answered = open({
       title: o.title,
       message: o.content,
       confirmButtonText: o.confirmText ?? '确定',
@@ -90,9 +98,15 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       ...(o.confirmColor ? { confirmButtonColor: o.confirmColor } : {}),
       allowHtml: false,
     })
+    if ((await Promise.race([answered, gone])) === 'gone') {
+      closeDialog()
+      return { confirm: false, cancel: true }
+    }
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    dropOwner()
   }
 }
 

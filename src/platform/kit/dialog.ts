@@ -1,1 +1,1 @@
-export { showDialog, showConfirmDialog } from 'vant'
+export { showDialog, showConfirmDialog, closeDialog } from 'vant'

@@ -122,6 +122,21 @@ async function loadComponent(route: string): Promise<Component> {
 
 type PageEventName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navigationBarButtonTap'
 
+/**
+ * Runs `fn` once when the page on top right now unloads (goes back, is replaced or
+ * relaunched away); gives the function that drops it sooner. Nothing on top: nothing runs.
+ */
+export function whenTopPageUnloads(fn: () => void): () => void {
+  const handlers = contexts.get(topPageId.value)?.handlers.unload as Set<() => void> | undefined
+  if (!handlers) return () => {}
+  const once = () => {
+    handlers.delete(once)
+    fn()
+  }
+  handlers.add(once)
+  return () => handlers.delete(once)
+}
+
 /** Development and test builds keep a short journal of page events for tests and debugging. */
 const journal: Array<{ route: string; id: number; event: PageEventName; detail?: unknown }> = []
 const keepJournal = import.meta.env.DEV || import.meta.env.MODE === 'test'
