@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { reportReasons } from '../src/utils/reports'
 import { cutIconFont, iconFontPlugin, iconNamesToKeep, iconUsesIn, moveKitIconFont, openFont, shapeGlyphs } from './icons'
 
 const root = resolve(__dirname, '..')
@@ -20,6 +21,27 @@ describe('icon names found in code', () => {
     ['words that are not icons in use', `const title = 'close'\nshowToast({ title: 'search' })\nif (kind === 'person') return`, []],
   ])('%s', (_, code, expected) => {
     expect(names(code)).toEqual(expected)
+  })
+})
+
+describe('emoji are no icons', () => {
+  // A phone without an emoji font draws them as empty boxes; the icon font is always there.
+  // Emoji drawn as pictures; the zodiac signs are text symbols that text fonts carry.
+  const EMOJI = /(?![\u2648-\u2653])\p{Emoji_Presentation}|\uFE0F/u
+  it('no emoji stands in for an icon in the source', () => {
+    const src = resolve(root, 'src')
+    const files = (readdirSync(src, { recursive: true }) as string[]).filter((f) => /\.(vue|ts)$/.test(f))
+    const found = files.flatMap((f) =>
+      readFileSync(join(src, f), 'utf8')
+        .split('\n')
+        .flatMap((line, i) => (EMOJI.test(line) ? [`${f}:${i + 1}: ${line.trim().slice(0, 40)}`] : [])),
+    )
+    expect(found).toEqual([])
+  })
+
+  it('the report reasons name icons of the font', async () => {
+    const { names } = await iconNamesToKeep(root)
+    expect(reportReasons.map((r) => r.icon).filter((n) => !names.includes(n))).toEqual([])
   })
 })
 

@@ -27,7 +27,7 @@ test.describe('leaderboard', () => {
     await expect(p.locator('.leaderboard__title')).toHaveText('才子榜')
     await expect(cards(page).first()).toContainText('回答: ')
     await expect(cards(page).first()).toContainText('首屈一指')
-    await expect(cards(page).first().locator('.leaderboard__mark')).toHaveText('👑')
+    await expect(cards(page).first().locator('.leaderboard__mark')).toHaveText('crown')
     const talents = await cards(page).count()
     if (talents >= 4) {
       await expect(cards(page).nth(3)).toContainText('实力出众')

@@ -60,7 +60,7 @@ test('a member publishes a post with photos; another likes and comments; the aut
   // The rules first; accepting them does not publish.
   await publishButton(page).click()
   const rules = page.locator('.post-rules')
-  await expect(rules.getByText('🚫 零容忍政策')).toBeVisible()
+  await expect(rules.locator('h4', { hasText: '零容忍政策' }).locator('.kv-google-icon')).toHaveText('block')
   await rules.getByRole('button', { name: '我已知晓' }).click()
   await expect(rules).toBeHidden()
   expect(await storedValue(page, 'postTermsAccepted')).toBe(true)

@@ -17,14 +17,14 @@ export interface ReportReason {
 }
 
 export const reportReasons: readonly ReportReason[] = [
-  { id: 1, label: '发布色情低俗内容', icon: '🚫' },
-  { id: 2, label: '发布暴力恐怖内容', icon: '⚠️' },
-  { id: 3, label: '骚扰辱骂他人', icon: '😤' },
-  { id: 4, label: '发布虚假信息/欺诈', icon: '🎭' },
-  { id: 5, label: '冒充他人身份', icon: '👤' },
-  { id: 6, label: '发布广告/垃圾信息', icon: '📢' },
-  { id: 7, label: '侵犯隐私', icon: '🔒' },
-  { id: 8, label: '其他违规行为', icon: '📋' },
+  { id: 1, label: '发布色情低俗内容', icon: 'block' },
+  { id: 2, label: '发布暴力恐怖内容', icon: 'warning' },
+  { id: 3, label: '骚扰辱骂他人', icon: 'mood_bad' },
+  { id: 4, label: '发布虚假信息/欺诈', icon: 'theater_comedy' },
+  { id: 5, label: '冒充他人身份', icon: 'person' },
+  { id: 6, label: '发布广告/垃圾信息', icon: 'campaign' },
+  { id: 7, label: '侵犯隐私', icon: 'lock' },
+  { id: 8, label: '其他违规行为', icon: 'assignment' },
 ]
 
 export type ReportStatus = 'pending' | 'resolved'
