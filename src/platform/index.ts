@@ -79,6 +79,7 @@ export {
   type PaymentMode,
 } from './payment'
 export {
+  albumPermissionFor,
   checkAndroidPermission,
   requestAndroidPermissions,
   androidPermissionsControl,

@@ -1,5 +1,7 @@
 import { loadImagePreview } from './kit'
 import { registerLocalFile } from './http'
+import { getDeviceFacts, isAndroid } from './device'
+import { albumPromptOfChooser } from './permissions'
 
 /**
  * Images on the device: the image chooser and the full-screen preview.
@@ -46,7 +48,14 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
   const sources = options.sourceType ?? ['album', 'camera']
   // One chooser at a time, as on the phone: a new one ends the one still open.
   open?.finish(null)
+  // On Android the chooser raises the system's photo prompt first (the page watches the answer).
+  if (isAndroid() && sources.includes('album')) {
+    return albumPromptOfChooser(getDeviceFacts().osVersion).then((ok) => (ok ? openChooser(count, sources) : Promise.reject(failure('No Permission'))))
+  }
+  return openChooser(count, sources)
+}
 
+function openChooser(count: number, sources: Array<'album' | 'camera'>): Promise<ChooseImageResult> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'

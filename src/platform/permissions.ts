@@ -35,6 +35,15 @@ function requireAndroid(what: string): void {
   if (!isAndroid()) throw new Error(`${what}: not an Android device`)
 }
 
+const READ_MEDIA_IMAGES = 'android.permission.READ_MEDIA_IMAGES'
+const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
+
+/** The photo permission: media images from Android 13 on, external storage before (and for an unreadable version). */
+export function albumPermissionFor(osVersion: string): string {
+  const major = Number.parseInt(String(osVersion ?? '').split('.')[0], 10)
+  return Number.isFinite(major) && major >= 13 ? READ_MEDIA_IMAGES : READ_EXTERNAL_STORAGE
+}
+
 /** True when the app holds the permission ("android.permission.CAMERA"). Throws off Android. */
 export function checkAndroidPermission(name: string): boolean {
   requireAndroid('checkSelfPermission')
@@ -116,4 +125,18 @@ export const androidPermissionsControl = {
     pending = null
     requested.length = 0
   },
+}
+
+/**
+ * What the phone's image chooser does on Android before it opens the album: it raises the
+ * system's prompt for the photo permission unless the app holds it. True when it is granted.
+ */
+export async function albumPromptOfChooser(osVersion: string): Promise<boolean> {
+  const name = albumPermissionFor(osVersion)
+  if (granted.has(name)) return true
+  try {
+    return (await requestAndroidPermissions([name])).granted.includes(name)
+  } catch {
+    return false
+  }
 }

@@ -1,4 +1,4 @@
-import { checkAndroidPermission, createLogger, getDeviceFacts, requestAndroidPermissions, showToast, topPageStillOpen } from '@/platform'
+import { albumPermissionFor, checkAndroidPermission, createLogger, getDeviceFacts, requestAndroidPermissions, showToast, topPageStillOpen } from '@/platform'
 
 /**
  * Camera and album permissions on Android. While the system's prompt can be
@@ -10,8 +10,6 @@ import { checkAndroidPermission, createLogger, getDeviceFacts, requestAndroidPer
 const logger = createLogger('utils/permission')
 
 const CAMERA = 'android.permission.CAMERA'
-const READ_MEDIA_IMAGES = 'android.permission.READ_MEDIA_IMAGES'
-const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 
 /** Delay between showing the dialog and raising the camera prompt, so the dialog is seen first. */
 const CAMERA_REQUEST_DELAY = 300
@@ -32,12 +30,6 @@ function isGranted(name: string): boolean {
     logger.warn('checkSelfPermission error:', e)
     return false
   }
-}
-
-/** The photo permission: media images from Android 13 on, external storage before (and for an unreadable version). */
-export function albumPermissionFor(osVersion: string): string {
-  const major = Number.parseInt(String(osVersion ?? '').split('.')[0], 10)
-  return Number.isFinite(major) && major >= 13 ? READ_MEDIA_IMAGES : READ_EXTERNAL_STORAGE
 }
 
 /** Makes sure the camera may be used; fails when the user refuses or the request fails. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { androidPermissionsControl as perms, resetDeviceFacts, setDeviceFacts, type ToastOptions } from '@/platform'
+import { albumPermissionFor, androidPermissionsControl as perms, chooseImage, imageChooserControl, resetDeviceFacts, setDeviceFacts, type ToastOptions } from '@/platform'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform', async (importOriginal) => {
@@ -7,7 +7,7 @@ vi.mock('@/platform', async (importOriginal) => {
   return { ...real, showToast: vi.fn((o: ToastOptions) => void toasts.push(`${o.title}|${o.icon}|${o.duration}`)) }
 })
 
-const { requestCameraPermission, requestAlbumPermission, albumPermissionFor } = await import('@/utils/permission')
+const { requestCameraPermission, requestAlbumPermission } = await import('@/utils/permission')
 
 const CAMERA = 'android.permission.CAMERA'
 const MEDIA = 'android.permission.READ_MEDIA_IMAGES'
@@ -133,6 +133,29 @@ describe('album permission on Android', () => {
     expect(dialog).toEqual(['show', 'hide'])
     expect(perms.requests()).toEqual([])
     expect(toasts).toEqual([])
+  })
+
+  it("the chooser's own prompt grants the album: a picture is chosen, the dialog goes, no refusal shows", async () => {
+    track(requestAlbumPermission('上传图片', onShow, onHide))
+    await vi.advanceTimersByTimeAsync(100)
+    const chosen = chooseImage({ count: 1, sourceType: ['album'] })
+    await vi.waitFor(() => expect(imageChooserControl.isOpen()).toBe(true))
+    imageChooserControl.pick([new File([new Uint8Array(3)], 'a.png', { type: 'image/png' })])
+    expect((await chosen).tempFiles).toHaveLength(1)
+    expect(perms.requests()).toEqual([[MEDIA]])
+    await vi.advanceTimersByTimeAsync(200 * 50)
+    expect(dialog).toEqual(['show', 'hide'])
+    expect(toasts).toEqual([])
+  })
+
+  it("a refusal in the chooser's prompt: no chooser, and the page's watch says so", async () => {
+    perms.setPromptMode('deny')
+    track(requestAlbumPermission('上传图片', onShow, onHide))
+    await vi.advanceTimersByTimeAsync(100)
+    await expect(chooseImage({ count: 1, sourceType: ['album'] })).rejects.toEqual({ errMsg: 'chooseImage:fail No Permission' })
+    expect(imageChooserControl.isOpen()).toBe(false)
+    await vi.advanceTimersByTimeAsync(200 * 50)
+    expect(toasts).toEqual(['未获得相册权限|none|2000'])
   })
 
   it('gives up after 50 checks: hides the dialog and says so', async () => {
