@@ -2,6 +2,7 @@ import { onUnmounted } from 'vue'
 import { alert, bus, createLogger, getDeviceFacts, hideLoading, loadNativeModule, onShow, showLoading, useTimeout, type WBH5FaceVerifyService } from '@/platform'
 import type { FaceVerifyInfo, FaceVerifyUrls } from '@/types/face'
 import { asCompleteEvent, openFaceVerifyPage } from '@/utils/faceVerify'
+import { isSignInExpired } from '@/types/api'
 
 const logger = createLogger('utils/faceVerifyFlow')
 const FACE_PLUGIN = 'DC-WBH5FaceVerifyService'
@@ -56,7 +57,7 @@ export function useFaceVerifyFlow(options: FaceVerifyFlowOptions) {
     } catch (e) {
       hideLoading()
       checking = false
-      await alert((e as { message?: string } | null)?.message || '验证失败，请重试', { title: '提示' })
+      if (!isSignInExpired(e)) await alert((e as { message?: string } | null)?.message || '验证失败，请重试', { title: '提示' })
       return
     }
     hideLoading()

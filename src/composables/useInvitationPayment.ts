@@ -3,7 +3,7 @@ import { alert, confirm, logAt, showToast } from '@/platform'
 import { createPayOrder } from '@/api/pay'
 import type { Invitation } from '@/types/invitation'
 import { PaymentScene, type PaymentMethod } from '@/types/pay'
-import type { ApiFailure } from '@/types/api'
+import { isSignInExpired, type ApiFailure } from '@/types/api'
 import { startPayment } from '@/services/payment'
 import { checkNotMarried, type PaymentLogTags } from '@/services/invitation'
 
@@ -51,7 +51,7 @@ export function useInvitationPayment(options: InvitationPaymentOptions) {
     } catch (e) {
       busy.value = false
       logAt(options.tags.error, 'error', '支付请求失败:', e)
-      showToast({ title: (e as ApiFailure | undefined)?.message || '支付请求失败', icon: 'none' })
+      if (!isSignInExpired(e)) showToast({ title: (e as ApiFailure | undefined)?.message || '支付请求失败', icon: 'none' })
       return
     }
     logAt(options.tags.answer, 'log', orderInfo)

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform'
+import { isSignInExpired } from '@/types/api'
 
 /** What a sign-in page says when it is tapped before the agreement row is ticked. */
 export const AGREEMENT_REQUIRED = '请先阅读并同意《用户协议》和《隐私政策》'
@@ -34,7 +35,7 @@ export function smsCodeSender(
       await send(phone)
       return true
     } catch (e) {
-      void warn(failureMessage(e) || fallback)
+      if (!isSignInExpired(e)) void warn(failureMessage(e) || fallback)
       return false
     }
   }

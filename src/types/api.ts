@@ -15,6 +15,17 @@ export interface ApiResponse<T = unknown> {
 export interface ApiFailure {
   code?: number | string
   message: string
+  /** The answer ended the session (an expired sign-in): the sign-in page is opening and has said why. */
+  signInExpired?: true
+}
+
+/**
+ * Whether a failure ended the session. A caller's failure toast or dialog skips it: the
+ * client has shown "登录信息已过期" and opens the sign-in page, and a "提交失败" on top
+ * of that page would be noise. The caller's loading states still end as on any failure.
+ */
+export function isSignInExpired(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (e as Partial<ApiFailure>).signInExpired === true
 }
 
 /** The request methods of the API clients. */

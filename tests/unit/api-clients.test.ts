@@ -89,7 +89,7 @@ const cases: Array<{ name: string; answer: Record<string, unknown>; stored?: Sto
       name: `${code} with client type ${stored}`,
       answer: { code, message: '令牌失效' },
       stored,
-      outcome: { rejects: { code, message: '令牌失效' }, toast: '登录信息已过期', signIn: stored },
+      outcome: { rejects: { code, message: '令牌失效', signInExpired: true }, toast: '登录信息已过期', signIn: stored },
     })),
   ),
 ]

@@ -18,8 +18,10 @@ import { StorageKeys } from '@/utils/storageKeys'
  *        in those words, rather than let the caller trip over a missing field;
  *      - 401, 403, 430 in the envelope: toast "登录信息已过期", end the
  *        session without waiting, open the sign-in page of the stored client
- *        type and fail with {code, message}. Failing (rather than leaving the
- *        call unsettled) lets every caller end its loading state;
+ *        type and fail with {code, message, signInExpired: true}. Failing (rather
+ *        than leaving the call unsettled) lets every caller end its loading
+ *        state; the mark lets every caller skip its own failure text
+ *        (`isSignInExpired`), which would stand over the sign-in page;
  *      - anything else, a code sent as text included: toast the message and
  *        fail with {code, message};
  *      - no envelope at all (a gateway's error page): an ordinary failure
@@ -171,7 +173,7 @@ export function createApiClient(settings: ClientSettings) {
       // The sign-out ends the signed-in state in its first, synchronous step.
       apiSession().expired()
       openSignInPage(settings.signIn, logger)
-      fail({ code, message })
+      fail({ code, message, signInExpired: true })
     }
 
     logger.log(path)

@@ -27,6 +27,7 @@ import {
   type WalletRow,
   type WalletTab,
 } from './walletCore'
+import { isSignInExpired } from '@/types/api'
 
 /** The calls of one wallet (the member's or the shop's API). */
 export interface WalletCalls {
@@ -122,7 +123,7 @@ export function useWallet(flavour: WalletFlavour, calls: WalletCalls) {
     } catch (e) {
       if (!ticket.current) return
       logger.error(LOAD_FAILED[which].log, e)
-      void alert(LOAD_FAILED[which].text, { title: '提示' })
+      if (!isSignInExpired(e)) void alert(LOAD_FAILED[which].text, { title: '提示' })
     } finally {
       if (ticket.current) list.loading = false
     }
@@ -227,7 +228,7 @@ export function useWallet(flavour: WalletFlavour, calls: WalletCalls) {
     } catch (e) {
       logger.error('提现失败:', e)
       const message = (e as { message?: string } | null)?.message
-      showToast({ title: message || '提现失败，请稍后重试', icon: 'none' })
+      if (!isSignInExpired(e)) showToast({ title: message || '提现失败，请稍后重试', icon: 'none' })
       return
     } finally {
       submitting.value = false
