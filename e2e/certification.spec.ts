@@ -1,15 +1,13 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
 import {
   apiData,
-  apiMemberSignIn,
-  apiOnboard,
   apiUserInfo,
   back,
   closeDialog,
   dialog,
-  launchApp,
-  memberTokenStorage,
+  launchMember,
   navigate,
+  newMember,
   openPage,
   PNG_1PX,
   stack,
@@ -17,6 +15,7 @@ import {
   topPage,
   topRoute,
   testMobile,
+  type Member,
 } from './helpers'
 
 // Every test signs in a member of its own (a fresh number), so parallel workers share no account.
@@ -28,21 +27,6 @@ type Cert = 'auth' | 'marital' | 'education' | 'car' | 'house'
 
 async function apiMessage(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<{ code: number; message: string }> {
   return (await res.json()) as { code: number; message: string }
-}
-
-interface Member {
-  mobile: string
-  token: string
-  serial: string
-  record: unknown
-}
-
-async function newMember(request: APIRequestContext, info: TestInfo, salt = ''): Promise<Member> {
-  const mobile = testMobile(info, salt)
-  const token = await apiMemberSignIn(request, mobile)
-  await apiOnboard(request, token, '认证测试')
-  const user = await apiUserInfo(request, token)
-  return { mobile, token, serial: String(user.serial_number), record: user }
 }
 
 async function review(request: APIRequestContext, mobile: string, cert: Cert, status: number, extra: Record<string, unknown> = {}) {
@@ -73,17 +57,8 @@ async function passIdentity(request: APIRequestContext, m: Member, name = '张�
   await apiData(await notify(request, m.token, result, { id_num: idNum, real_name: name, serial_number: m.serial }))
 }
 
-async function launchMember(page: Page, m: Member, storage: Record<string, unknown> = {}) {
-  // The VIP switch off: the identity page's VIP gate lets everyone through. The stored record
-  // is the one the sign-in left, so the navigation guard knows the member is onboarded.
-  await launchApp(page, {
-    ...memberTokenStorage(m.token),
-    'client-type': 'client',
-    user: JSON.stringify({ userInfo: m.record }),
-    vip_feature_enabled: false,
-    ...storage,
-  })
-}
+/** The VIP switch off: the identity page's VIP gate lets everyone through. */
+const launchCertifying = (page: Page, m: Member, storage: Record<string, unknown> = {}) => launchMember(page, m, { vip_feature_enabled: false, ...storage })
 
 const agree = (page: Page) => topPage(page).locator('.cert-frame__agree').getByText('我已知晓并同意').click()
 const tapSubmit = (page: Page, label = '提交审核') => topPage(page).getByRole('button', { name: label, exact: true }).click()
@@ -103,9 +78,9 @@ const tapUploadBox = (page: Page) => topPage(page).getByText('点击上传有效
 
 /** A fresh member whose identity is certified, signed in and on the certification page `route`. */
 async function openCertified(page: Page, request: APIRequestContext, info: TestInfo, route: string, identity?: [name: string, idNum: string]) {
-  const m = await newMember(request, info)
+  const m = await newMember(request, info, '认证测试')
   await passIdentity(request, m, ...(identity ?? []))
-  await launchMember(page, m)
+  await launchCertifying(page, m)
   await openPage(page, route)
   return m
 }
@@ -180,10 +155,10 @@ const framePages = [
 test.describe('certification frame', () => {
   for (const p of framePages) {
     test(`${p.heading}: form, waiting, passed and failed views follow the status`, async ({ page, request }, info) => {
-      const m = await newMember(request, info)
+      const m = await newMember(request, info, '认证测试')
       if (p.cert !== 'auth') await review(request, m.mobile, 'auth', 1)
       for (const [type, content] of p.details ?? []) await saveField(request, m.token, type, content)
-      await launchMember(page, m)
+      await launchCertifying(page, m)
       const body = topPage(page)
 
       await openPage(page, p.route)
@@ -212,8 +187,8 @@ test.describe('certification frame', () => {
   }
 
   test('the other certifications send a member without identity back first', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await launchMember(page, m)
+    const m = await newMember(request, info, '认证测试')
+    await launchCertifying(page, m)
     await navigate(page, 'switchTab', '/pages/my/my')
     await openPage(page, '/pages/my/hunyin-cert')
     await closeDialog(page, '您尚未进行身份认证，请先进行身份认证')
@@ -275,11 +250,11 @@ test.describe('marriage and education', () => {
 
 test.describe('the education proof across restarts', () => {
   test('the uploaded photo is kept by its stored path and still counts after a restart; a dead local address never does', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
+    const m = await newMember(request, info, '认证测试')
     await passIdentity(request, m)
     await saveField(request, m.token, 7, '复旦大学')
     await saveField(request, m.token, 6, 2)
-    await launchMember(page, m, { xueli_proof: 'blob:http://127.0.0.1/gone' })
+    await launchCertifying(page, m, { xueli_proof: 'blob:http://127.0.0.1/gone' })
     const body = topPage(page)
     await openPage(page, '/pages/my/xueli-cert')
     await expect(body.getByText('上传毕业证书或学历证明')).toBeVisible()
@@ -372,8 +347,8 @@ async function fillIdentity(page: Page, name: string, idNum: string) {
 
 test.describe('identity with face verification', () => {
   test('iOS: the check passes on the provider page, the server confirms once, the identity never enters the address', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await launchMember(page, m)
+    const m = await newMember(request, info, '认证测试')
+    await launchCertifying(page, m)
     await page.evaluate(() => (window as unknown as { __velmora: { controls: { device: { set(f: object): void } } } }).__velmora.controls.device.set({ platform: 'ios' }))
     const addresses: string[] = []
     page.on('framenavigated', (f) => {
@@ -406,8 +381,8 @@ test.describe('identity with face verification', () => {
   })
 
   test('iOS: a failed check goes back to the form; the next attempt and a double tap run one second check', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await launchMember(page, m)
+    const m = await newMember(request, info, '认证测试')
+    await launchCertifying(page, m)
     await page.evaluate(() => (window as unknown as { __velmora: { controls: { device: { set(f: object): void } } } }).__velmora.controls.device.set({ platform: 'ios' }))
     const starts = countCalls(page, '/api/tencent/cloud/start')
     const notifies = countCalls(page, '/api/tencent/cloud/notify')
@@ -448,8 +423,8 @@ test.describe('identity with face verification', () => {
   })
 
   test('the face page frames only the provider\'s pages, never an address a link hands it', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await launchMember(page, m)
+    const m = await newMember(request, info, '认证测试')
+    await launchCertifying(page, m)
     const frames = topPage(page).locator('iframe.vm-webview')
     for (const address of ['javascript:parent.__faceScript=1', 'https://evil.example/face', 'data:text/html,hi']) {
       await navigate(page, 'open', `/pages/face-verify/face-verify?url=${encodeURIComponent(address)}&notifyUrl=${encodeURIComponent(address)}`)
@@ -470,8 +445,8 @@ test.describe('identity with face verification', () => {
   })
 
   test('Android: the plugin runs the provider page over the app, closes itself and the server confirms', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await launchMember(page, m)
+    const m = await newMember(request, info, '认证测试')
+    await launchCertifying(page, m)
     await page.evaluate(() => (window as unknown as { __velmora: { controls: { device: { set(f: object): void } } } }).__velmora.controls.device.set({ platform: 'android' }))
     await openPage(page, '/pages/my/realname-cert')
     await fillIdentity(page, '钱多多', '110101198808081111')
@@ -487,8 +462,8 @@ test.describe('identity with face verification', () => {
   })
 
   test('a plain browser is told the face check is not supported', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await launchMember(page, m)
+    const m = await newMember(request, info, '认证测试')
+    await launchCertifying(page, m)
     await openPage(page, '/pages/my/realname-cert')
     await tapSubmit(page)
     await closeDialog(page, '请同意认证服务协议')
@@ -502,9 +477,9 @@ test.describe('identity with face verification', () => {
   })
 
   test('passed view masks the name and number; back asks first and stays on cancel', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
+    const m = await newMember(request, info, '认证测试')
     await passIdentity(request, m, '欧阳娜娜', '110101199001011234')
-    await launchMember(page, m)
+    await launchCertifying(page, m)
     await openPage(page, '/pages/my/realname-cert')
     const body = topPage(page)
     await expect(body.getByText('恭喜，您的实名认证已通过！')).toBeVisible()
@@ -520,8 +495,8 @@ test.describe('identity with face verification', () => {
   })
 
   test('the VIP gate turns a member without VIP away', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await launchMember(page, m, { vip_feature_enabled: true })
+    const m = await newMember(request, info, '认证测试')
+    await launchCertifying(page, m, { vip_feature_enabled: true })
     await navigate(page, 'switchTab', '/pages/my/my')
     await openPage(page, '/pages/my/realname-cert')
     await closeDialog(page, '进行身份认证需要开通基础VIP，是否前往充值？', '取消')
@@ -529,8 +504,8 @@ test.describe('identity with face verification', () => {
   })
 
   test('the server refuses a forged, a foreign and a reused result', async ({ request }, info) => {
-    const m = await newMember(request, info, 'a')
-    const other = await newMember(request, info, 'b')
+    const m = await newMember(request, info, '认证测试', 'a')
+    const other = await newMember(request, info, '认证测试', 'b')
     const identity = { id_num: '110101199001011234', real_name: '周八', serial_number: m.serial }
 
     const forged = await faceResult(request, m.token, identity.real_name, identity.id_num, 'pass')
@@ -566,10 +541,10 @@ test.describe('certificate photos', () => {
   }
 
   test('the vehicle licence just uploaded shows full screen through the member’s own token; its address gives others 404', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
+    const m = await newMember(request, info, '认证测试')
     await passIdentity(request, m)
     await saveField(request, m.token, 13, '特斯拉 Model 3')
-    await launchMember(page, m)
+    await launchCertifying(page, m)
     await openFromMyTab(page, 'status_car_auth', 'pages/my/car-cert')
 
     const fetched = page.waitForRequest((r) => r.url().includes('/media/'))
@@ -584,7 +559,7 @@ test.describe('certificate photos', () => {
     expect(stored).toMatch(/^cert-/)
     // No storage key holds the local copy's address.
     expect(await page.evaluate(() => Object.values(localStorage).some((v) => v.includes('blob:')))).toBe(false)
-    const stranger = await newMember(request, info, 'x')
+    const stranger = await newMember(request, info, '认证测试', 'x')
     for (const headers of [{}, { token: stranger.token }] as Record<string, string>[]) {
       expect((await request.get(address, { headers })).status()).toBe(404)
     }
@@ -594,11 +569,11 @@ test.describe('certificate photos', () => {
   })
 
   test('the education proof uploaded on an earlier visit shows again on the next one', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
+    const m = await newMember(request, info, '认证测试')
     await passIdentity(request, m)
     await saveField(request, m.token, 7, '复旦大学')
     await saveField(request, m.token, 6, 2)
-    await launchMember(page, m)
+    await launchCertifying(page, m)
     await openFromMyTab(page, 'status_education_auth', 'pages/my/xueli-cert')
     await chooseFile(page, () => tapUploadBox(page), PNG_1PX)
     await viewProof(page)

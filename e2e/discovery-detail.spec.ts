@@ -37,7 +37,7 @@ async function giveAvatar(request: APIRequestContext, m: Member): Promise<Member
     }),
   )
   await apiData(await request.post('/api/users/profile/update', { headers: { token: m.token }, data: { type: 17, content: paths[0] } }))
-  return { token: m.token, record: await apiUserInfo(request, m.token) }
+  return { ...m, record: await apiUserInfo(request, m.token) }
 }
 
 const firstCard = (page: Page) => topPage(page).locator('.kv-member-card').first()

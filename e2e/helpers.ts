@@ -206,14 +206,19 @@ export async function closeDialog(page: Page, text: string, button = '确定'): 
 
 export interface Member {
   token: string
+  mobile: string
+  /** The member's serial number, as the server names members to others. */
+  serial: string
   record: Record<string, unknown> & { profile: Record<string, unknown> }
 }
 
 /** A new member of this test alone, signed in and onboarded (a woman in Beijing, Dongcheng). */
 export async function newMember(request: APIRequestContext, info: TestInfo, nickname = '工具测试', salt = '', inviteCode = ''): Promise<Member> {
-  const token = await apiMemberSignIn(request, testMobile(info, salt), inviteCode)
+  const mobile = testMobile(info, salt)
+  const token = await apiMemberSignIn(request, mobile, inviteCode)
   await apiOnboard(request, token, nickname)
-  return { token, record: await apiUserInfo(request, token) }
+  const record = await apiUserInfo(request, token)
+  return { token, mobile, serial: String(record.serial_number), record }
 }
 
 /** Signs a new relative in through the API (registering the number); gives the token. */
@@ -251,7 +256,7 @@ export async function apiBind(request: APIRequestContext, token: string, member:
 }
 
 /** Starts the app as the signed-in member; it opens on the member square. */
-export async function launchMember(page: Page, m: Member, storage: Record<string, unknown> = {}): Promise<void> {
+export async function launchMember(page: Page, m: Pick<Member, 'token' | 'record'>, storage: Record<string, unknown> = {}): Promise<void> {
   await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client', user: JSON.stringify({ userInfo: m.record }), ...storage })
 }
 

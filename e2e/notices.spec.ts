@@ -1,48 +1,28 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import {
   apiData,
-  apiMemberSignIn,
-  apiOnboard,
-  apiUserInfo,
   back,
   dialog,
   expectReadableToast,
   expectTappable,
-  launchApp,
-  memberTokenStorage,
+  launchMember,
+  newMember,
   pullDown,
   storedValue,
   tapAsPerson,
-  testMobile,
   toast,
   topPage,
   topRoute,
+  type Member,
 } from './helpers'
 
 // A fresh member per test; its notices are made through the test route.
-
-interface Member {
-  token: string
-  mobile: string
-  record: Record<string, unknown> & { profile: Record<string, unknown> }
-}
-
-async function newMember(request: APIRequestContext, info: TestInfo, nickname = '看通知'): Promise<Member> {
-  const mobile = testMobile(info, nickname)
-  const token = await apiMemberSignIn(request, mobile)
-  await apiOnboard(request, token, nickname)
-  return { token, mobile, record: await apiUserInfo(request, token) }
-}
 
 async function addNotices(request: APIRequestContext, m: Member, object_type: number, count: number, extra: Record<string, unknown> = {}): Promise<number[]> {
   const { ids } = await apiData<{ ids: number[] }>(
     await request.post('/__test/notice', { data: { mobile: m.mobile, object_type, title: `通知${object_type}`, content: `内容${object_type}`, count, ...extra } }),
   )
   return ids
-}
-
-async function launchMember(page: Page, m: Member, storage: Record<string, unknown> = {}): Promise<void> {
-  await launchApp(page, { ...memberTokenStorage(m.token), 'client-type': 'client', user: JSON.stringify({ userInfo: m.record }), ...storage })
 }
 
 const tabBadge = (page: Page) => topPage(page).locator('.vm-tabbar-item', { hasText: '消息' }).locator('.vm-badge')
@@ -66,7 +46,7 @@ test.describe('notice lists', () => {
   ]
   for (const k of kinds) {
     test(`${k.title}: opened from the message centre, all marked read, the badges drop`, async ({ page, request }, info) => {
-      const m = await newMember(request, info)
+      const m = await newMember(request, info, '看通知')
       await addNotices(request, m, k.code, 3)
       await addNotices(request, m, k.code === 4 ? 2 : 4, 1)
       await launchMember(page, m)
@@ -92,7 +72,7 @@ test.describe('notice lists', () => {
   }
 
   test('a tap on an unread invitation notice marks it read and opens the invitation list; the badge drops by one', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
+    const m = await newMember(request, info, '看通知')
     await addNotices(request, m, 0, 2)
     await launchMember(page, m)
     await openMessageTab(page)
@@ -133,7 +113,7 @@ test.describe('notice lists', () => {
   })
 
   test('a relative push opens the member it is about', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
+    const m = await newMember(request, info, '看通知')
     await addNotices(request, m, 5, 1, { object_number: '100004' })
     await launchMember(page, m)
     await openMessageTab(page)
@@ -144,7 +124,7 @@ test.describe('notice lists', () => {
   })
 
   test('"全部已读" with nothing unread asks nothing; the cached copy keeps its read state', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
+    const m = await newMember(request, info, '看通知')
     const [id] = await addNotices(request, m, 1, 1)
     const cached = { id, object_type: 1, object_number: '', title: '通知1', content: '在设备上已读', read: false, is_read: true, publish_at: '2026-12-01 10:00:00', created_at: '', time: '2026-12-01 10:00:00' }
     await launchMember(page, m, { notice_list_1: [cached] })
@@ -162,7 +142,7 @@ test.describe('system message page', () => {
   test('a kind beyond the six: marked read on opening, pages by 50, labels drawn by the clock', async ({ page, request }, info) => {
     // Monday 28 December 2026, 10:00 in Shanghai.
     await page.clock.setFixedTime(new Date('2026-12-28T10:00:00+08:00'))
-    const m = await newMember(request, info)
+    const m = await newMember(request, info, '看通知')
     await addNotices(request, m, 7, 53, { publish_at: '2026-11-02 09:00:00' })
     await addNotices(request, m, 7, 1, { title: '上周的活动', publish_at: '2026-12-21 09:00:00' })
     await addNotices(request, m, 7, 1, { title: '前天的活动', publish_at: '2026-12-26 20:00:00' })
@@ -191,7 +171,7 @@ test.describe('system message page', () => {
 
   test('a row stored with the label "昨天" a week ago is labelled afresh', async ({ page, request }, info) => {
     await page.clock.setFixedTime(new Date('2026-12-28T10:00:00+08:00'))
-    const m = await newMember(request, info)
+    const m = await newMember(request, info, '看通知')
     const [id] = await addNotices(request, m, 8, 1, { title: '旧标签', publish_at: '2026-12-23 09:00:00' })
     const stored = { id, object_type: 8, object_number: '', title: '旧标签', content: '', read: true, publish_at: '2026-12-23 09:00:00', created_at: '', time: '昨天上午09:00' }
     await launchMember(page, m, { notice_list_8: [stored] })

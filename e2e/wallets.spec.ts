@@ -1,13 +1,13 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
 import {
   apiData,
-  apiMemberSignIn,
-  apiOnboard,
   apiUserInfo,
   closeDialog,
   dialog,
   launchApp,
+  launchMember,
   memberTokenStorage,
+  newMember,
   openPage,
   testMobile,
   toast,
@@ -19,18 +19,13 @@ import {
 // (income and a bound Alipay account; only this file withdraws from it), seed
 // member 5 (read only) and seed shop 2 (only this file withdraws from it).
 
-async function newMember(request: APIRequestContext, info: TestInfo, salt = ''): Promise<{ token: string; record: unknown }> {
-  const token = await apiMemberSignIn(request, testMobile(info, salt))
-  await apiOnboard(request, token, '钱包测试')
-  return { token, record: await apiUserInfo(request, token) }
-}
-
 async function testToken(request: APIRequestContext, kind: 'member' | 'shop', id: number): Promise<string> {
   return (await apiData<{ token: string }>(await request.post('/__test/login', { data: { kind, id } }))).token
 }
 
-async function launchMember(page: Page, token: string, record?: unknown): Promise<void> {
-  await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'client', ...(record ? { user: JSON.stringify({ userInfo: record }) } : {}) })
+/** Starts the app as a member the test signed in through the API. */
+async function launchWithToken(page: Page, token: string): Promise<void> {
+  await launchApp(page, { ...memberTokenStorage(token), 'client-type': 'client', user: JSON.stringify({ userInfo: await apiUserInfo(page.request, token) }) })
 }
 
 /** From the app's first screen to the "my" tab. */
@@ -56,8 +51,8 @@ async function buyFirstPlan(page: Page): Promise<void> {
 
 test.describe('VIP centre', () => {
   test('a member buys a plan with WeChat Pay and becomes VIP; a second tap makes no second order', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await launchMember(page, m.token, m.record)
+    const m = await newMember(request, info, '钱包测试')
+    await launchMember(page, m)
     await openMyTab(page)
     await topPage(page).getByText('您尚未开通会员').click()
     await expect.poll(() => topRoute(page)).toBe('pages/vip/vip')
@@ -99,8 +94,8 @@ test.describe('VIP centre', () => {
   })
 
   test('bought from the member filter, "查看VIP" returns to the filter with its VIP-only sections open', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await launchMember(page, m.token, m.record)
+    const m = await newMember(request, info, '钱包测试')
+    await launchMember(page, m)
     await topPage(page).locator('.blinddate__chip').last().click()
     await expect.poll(() => topRoute(page)).toBe('pages/filter/filter')
     await topPage(page).getByText('您需要解锁VIP后才可使用星座筛选功能').click()
@@ -116,10 +111,10 @@ test.describe('VIP centre', () => {
   })
 
   test('a success reported by the channel without the server\'s notice leaves the member not VIP', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
+    const m = await newMember(request, info, '钱包测试')
     // The channel says "paid", but its notice never reaches the server.
     await page.route('**/api/pay/notify**', (route) => route.fulfill({ json: { code: 200, message: 'ok', data: null } }))
-    await launchMember(page, m.token, m.record)
+    await launchMember(page, m)
     await openMyTab(page)
     await topPage(page).getByText('您尚未开通会员').click()
     await buyFirstPlan(page)
@@ -131,8 +126,8 @@ test.describe('VIP centre', () => {
   })
 
   test('on iOS the plan is bought through Apple; a failed verification is verified again when the centre opens next', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await launchMember(page, m.token, m.record)
+    const m = await newMember(request, info, '钱包测试')
+    await launchMember(page, m)
     await payment(page).setDevice({ platform: 'ios' })
     let failVerify = true
     await page.route('**/api/apple-iap/verify', (route) =>
@@ -161,7 +156,7 @@ test.describe('VIP centre', () => {
 test.describe('member income', () => {
   test('member 1 rebinds Alipay, withdraws part of the balance, sees the record and its detail, and cannot withdraw more', async ({ page, request }) => {
     const token = await testToken(request, 'member', 1)
-    await launchMember(page, token, await apiUserInfo(request, token))
+    await launchWithToken(page, token)
     await openMyTab(page)
     await topPage(page).getByText('收入提现').click()
     await expect.poll(() => topRoute(page)).toBe('pages/income-withdraw/income-withdraw')
@@ -223,7 +218,7 @@ test.describe('member income', () => {
       }
       await route.continue()
     })
-    await launchMember(page, token, await apiUserInfo(request, token))
+    await launchWithToken(page, token)
     await openMyTab(page)
     await topPage(page).getByText('收入提现').click()
     const w = topPage(page)
@@ -284,8 +279,8 @@ test.describe('shop wallet', () => {
   })
 
   test('a withdrawal with nothing withdrawable and an unknown flow id', async ({ page, request }, info) => {
-    const m = await newMember(request, info)
-    await launchMember(page, m.token, m.record)
+    const m = await newMember(request, info, '钱包测试')
+    await launchMember(page, m)
     await openMyTab(page)
     await topPage(page).getByText('收入提现').click()
     await topPage(page).getByRole('button', { name: '立即提现' }).click()

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Conversation } from '@/types/chat'
 import type { NoticeSummary } from '@/types/notice'
 import { createMessageCentre } from '@/pages/exchange/loader'
+import { flush } from './support/async'
 
 /** Calls answered by the test, in any order. */
 function deferred<T>() {
@@ -19,7 +20,6 @@ const conv = (serial: string): Conversation => ({
   vip: false,
   real: false,
 })
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setup() {
   const s = deferred<NoticeSummary[] | { data: NoticeSummary[] }>()

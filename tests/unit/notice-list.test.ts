@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Notice, NoticeListQuery } from '@/types/notice'
 import { createNoticeList, type NoticeListDeps } from '@/pages/message/noticeList'
 import { noticeListKinds, toListedNotice, type ListedNotice } from '@/utils/notices'
+import { flush } from './support/async'
 
 const notice = (id: number, read = false): Notice => ({
   id,
@@ -14,7 +15,6 @@ const notice = (id: number, read = false): Notice => ({
   created_at: '',
 })
 const listed = (id: number, is_read = false): ListedNotice => ({ ...toListedNotice(notice(id)), is_read })
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(code: number, answers: ((q: NoticeListQuery) => Promise<Notice[] | { data: Notice[] }>)[] = []) {
   const queries: NoticeListQuery[] = []

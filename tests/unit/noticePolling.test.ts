@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/platform'
 import { tabbarList } from '@/tabbar'
+import { deferred } from './support/async'
 
 const world = vi.hoisted(() => ({ hasLogin: true }))
 const fetchCount = vi.hoisted(() => vi.fn<() => Promise<number | null | undefined>>())
@@ -17,15 +18,6 @@ vi.mock('@/api', () => ({ fetchUnreadNoticeCount: fetchCount }))
 const polling = await import('@/services/noticePolling')
 
 /** An answer the test hands out when it likes. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const MESSAGE_TAB = 3
 const badge = () => tabbarList[MESSAGE_TAB].badge

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePagedList } from '@/composables/usePagedList'
+import { flush } from './support/async'
 
 /** A fetch whose answers the test releases by hand, in any order. */
 function manual<T>() {
@@ -7,7 +8,6 @@ function manual<T>() {
   const fetch = vi.fn((page: number) => new Promise<{ data: T[] }>((resolve, reject) => calls.push({ page, resolve, reject })))
   return { fetch, calls }
 }
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('usePagedList', () => {
   it('a restart during a slow load drops that answer and shows the new list', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { postAge, readPostAuthor } from '@/components/post/postCard'
 import { usePausedPaging } from '@/composables/usePausedPaging'
+import { deferred } from './support/async'
 
 const MIN = 60_000
 const HOUR = 60 * MIN
@@ -42,12 +43,6 @@ describe('stored post author', () => {
 })
 
 describe('paged loading with a pause', () => {
-  function deferred<T>() {
-    let resolve!: (v: T) => void
-    let reject!: (e: unknown) => void
-    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-    return { promise, resolve, reject }
-  }
   function setup(pauseFrom: 'success' | 'request') {
     let clock = 0
     const calls: Array<{ page: number; answer: ReturnType<typeof deferred<number[] | undefined>> }> = []

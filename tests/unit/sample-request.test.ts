@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useRequest } from '@/http'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
+import { deferred } from './support/async'
 
 describe('the sample request state', () => {
   it('lets only the latest run write: a slow first answer arriving last is dropped', async () => {

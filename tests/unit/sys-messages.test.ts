@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Notice, NoticeListQuery } from '@/types/notice'
 import { createSysMessages, type SysMessagesDeps } from '@/pages/sys-message/sysMessages'
+import { flush } from './support/async'
 
 const notice = (id: number): Notice => ({ id, object_type: 7, object_number: '', title: `t${id}`, content: '', read: false, publish_at: '2026-12-01 10:00:00', created_at: '' })
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from - i)
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const stored = () => JSON.parse(localStorage.getItem('notice_list_7') ?? 'null') as { id: number }[] | null
 
 /** A server of `total` notices (ids 1..total) that answers as the development server does. */

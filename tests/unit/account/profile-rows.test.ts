@@ -13,8 +13,7 @@ vi.mock('@/api', async (importOriginal) => ({
 
 import { useSystemStore, useUserStore } from '@/store'
 import { educationOptions, incomeOptions, maritalOptions, useProfileRows } from '@/pages/my/profileRows'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../support/async'
 
 function rows(record: Partial<UserInfo['profile']> = {}) {
   setActivePinia(createPinia())

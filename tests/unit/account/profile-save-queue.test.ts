@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFieldSaveQueue, createLocalEdits } from '@/pages/my/profileSaveQueue'
 import type { ProfileFieldUpdate } from '@/types/user'
+import { flush } from '../support/async'
 
 /** A save whose answer the test gives, recording what reached the "server" in order. */
 function fakeServer() {
@@ -13,7 +14,6 @@ function fakeServer() {
   return { sent, answers, save }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('profile saves', () => {
   it('of one field go out one after another, in the order made', async () => {

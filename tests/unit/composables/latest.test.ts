@@ -2,14 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createLatest, useLatest } from '@/platform'
+import { deferred } from '../support/async'
 
 /** A load whose answer the test releases by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 describe('the late-answer guard', () => {
   it('a slow call answering after a fast one is dropped', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Invitation } from '@/types/invitation'
+import { flush } from '../support/async'
 
 const order = vi.hoisted(() => ({ resolve: (_v: unknown) => {}, calls: 0 }))
 vi.mock('@/api/pay', () => ({
@@ -20,7 +21,6 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 const { useInvitationPayment } = await import('@/composables/useInvitationPayment')
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('paying the fee', () => {
   it('one tap, one order: taps while an order is made or a payment runs do nothing', async () => {
