@@ -275,7 +275,9 @@ export async function expectTappable(locator: Locator): Promise<void> {
           const cx = r.left + r.width / 2
           const cy = r.top + r.height / 2
           if (r.width === 0 || r.height === 0) return 'not drawn'
-          if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) return `outside the screen (${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)})`
+          // A pixel of slack for fractional layout (a 46 px button centred in a 44 px bar).
+          const slack = 1
+          if (r.top < -slack || r.left < -slack || r.bottom > innerHeight + slack || r.right > innerWidth + slack) return `outside the screen (${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)})`
           const hit = document.elementFromPoint(cx, cy)
           if (hit && (hit === el || el.contains(hit))) return 'tappable'
           const what = hit ? `${hit.tagName.toLowerCase()}.${String(hit.className).split(' ')[0]} "${(hit.textContent ?? '').trim().slice(0, 16)}"` : 'nothing'
@@ -286,8 +288,12 @@ export async function expectTappable(locator: Locator): Promise<void> {
     .toBe('tappable')
 }
 
-/** Taps an element where a person would, after checking that nothing covers it. */
+/**
+ * Taps an element where a person would: scrolled to, as a finger would scroll the page to
+ * it, then checked that nothing covers it, then tapped at its centre.
+ */
 export async function tapAsPerson(locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded()
   await expectTappable(locator)
   await locator.click()
 }

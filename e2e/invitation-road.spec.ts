@@ -19,6 +19,7 @@ import {
   toast,
   topPage,
   topRoute,
+  tapAsPerson,
 } from './helpers'
 
 interface Member {
@@ -56,7 +57,7 @@ async function memberApp(browser: Browser, m: Member, storage: Record<string, un
 async function inviteFromPanel(page: Page, request: APIRequestContext, to: Member): Promise<void> {
   const target = await apiData<{ serial_number: string }>(await request.get('/api/users/info', { headers: { token: to.token } }))
   await openPage(page, `/pages/userinfo/userinfo?id=${target.serial_number}`)
-  await topPage(page).getByRole('button', { name: /相亲邀约/ }).click()
+  await tapAsPerson(topPage(page).getByRole('button', { name: /相亲邀约/ }))
   await closeDialog(page, `您将对${to.nickname}发起邀约，待对方同意后即可在线下门店见面。`)
   await closeDialog(page, '已发送邀约，请等待对方确认', '前往我的相亲查看')
   await expect.poll(() => topRoute(page)).toBe('pages/my-blinddate/my-blinddate')
@@ -74,20 +75,20 @@ const card = (page: Page, nickname: string) => topPage(page).locator('.invitatio
 /** Books a visit tomorrow at the shop's first hour through the chooser. */
 async function bookTomorrow(page: Page): Promise<void> {
   const p = topPage(page)
-  await p.locator('.check-store__shop').first().getByRole('button', { name: '预约' }).click()
+  await tapAsPerson(p.locator('.check-store__shop').first().getByRole('button', { name: '预约' }))
   const calendar = page.locator('.van-calendar')
   await expect(calendar.getByText('日期选择')).toBeVisible()
   // The days before today are disabled: the first day offered is today, the next tomorrow.
   await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(1).click()
-  await calendar.getByRole('button', { name: '确认' }).click()
+  await tapAsPerson(calendar.getByRole('button', { name: '确认' }))
   const timePicker = page.locator('.van-picker').filter({ hasText: '时间选择' })
-  await timePicker.getByRole('button', { name: '确认' }).click()
+  await tapAsPerson(timePicker.getByRole('button', { name: '确认' }))
   const popup = page.locator('.invitation-booking')
   await expect(popup.getByText('门店预约')).toBeVisible()
-  await popup.getByRole('button', { name: '确定预约' }).click()
+  await tapAsPerson(popup.getByRole('button', { name: '确定预约' }))
   await expect(toast(page, '请先阅读并同意《用户协议》')).toBeVisible()
   await popup.getByText('勾选代表您已知晓并同意预约条款').click()
-  await popup.getByRole('button', { name: '确定预约' }).click()
+  await tapAsPerson(popup.getByRole('button', { name: '确定预约' }))
 }
 
 /** The shop an invitation is booked with, signed in through the test route (the shop's own sign-in is elsewhere). */
@@ -125,7 +126,7 @@ async function decodeCanvas(page: Page): Promise<string> {
 /** Hands the shop's scanner the text it will see, then taps the scan icon. */
 async function scan(page: Page, text: string): Promise<void> {
   await page.evaluate((t) => (window as unknown as { __velmora: { controls: { scan: { queue(o: unknown): void } } } }).__velmora.controls.scan.queue({ text: t }), text)
-  await topPage(page).getByRole('button', { name: '扫码核销' }).click()
+  await tapAsPerson(topPage(page).getByRole('button', { name: '扫码核销' }))
 }
 
 const shopCard = (page: Page, nickname: string) => topPage(page).locator('.store-dating-card').filter({ hasText: nickname })
@@ -147,7 +148,7 @@ test.describe('the dating road', () => {
     await topPage(pb).getByRole('tab', { name: '被邀约' }).click()
     const received = card(pb, a.nickname)
     await expect(received.getByText('对方发起邀请').first()).toBeVisible()
-    await received.getByRole('button', { name: '同意' }).click()
+    await tapAsPerson(received.getByRole('button', { name: '同意' }))
     await expect.poll(() => topRoute(pb)).toBe('pages/check-store/check-store')
     await expect(topPage(pb).getByText('选择门店')).toBeVisible()
     await bookTomorrow(pb)
@@ -158,8 +159,8 @@ test.describe('the dating road', () => {
     const sent = card(pa, b.nickname)
     await expect(sent.locator('.invitation-card__status')).toHaveText('对方已同意')
     await expect(sent.getByText('待您支付')).toBeVisible()
-    await sent.getByRole('button', { name: '支付' }).click()
-    await dialog(pa, '您需要支付门店相亲费用¥').getByRole('button', { name: '去支付' }).click()
+    await tapAsPerson(sent.getByRole('button', { name: '支付' }))
+    await tapAsPerson(dialog(pa, '您需要支付门店相亲费用¥').getByRole('button', { name: '去支付' }))
     await pa.locator('.kv-pay-selector__pay').click()
     const sheet = pa.getByTestId('payment-sheet')
     await expect(sheet).toBeVisible()
@@ -174,20 +175,20 @@ test.describe('the dating road', () => {
     const ps = await shopApp(browser, request, shopId)
     const pending = shopCard(ps, serial)
     await expect(pending.getByText('平台会员')).toHaveCount(2)
-    await pending.getByRole('button', { name: '修改时间' }).click()
-    await dialog(ps, '您必须要与邀约双方确认后才可修改邀约时间').getByRole('button', { name: '确定' }).click()
+    await tapAsPerson(pending.getByRole('button', { name: '修改时间' }))
+    await tapAsPerson(dialog(ps, '您必须要与邀约双方确认后才可修改邀约时间').getByRole('button', { name: '确定' }))
     await ps.locator('.kv-datetime-picker__confirm').click()
-    await dialog(ps, '您确定要将到店时间修改到').getByRole('button', { name: '确定' }).click()
+    await tapAsPerson(dialog(ps, '您确定要将到店时间修改到').getByRole('button', { name: '确定' }))
     await expect(toast(ps, '修改成功')).toBeVisible()
-    await shopCard(ps, serial).getByRole('button', { name: '确认相亲' }).click()
-    await dialog(ps, '确认是否在').getByRole('button', { name: '确定' }).click()
+    await tapAsPerson(shopCard(ps, serial).getByRole('button', { name: '确认相亲' }))
+    await tapAsPerson(dialog(ps, '确认是否在').getByRole('button', { name: '确定' }))
     await expect(toast(ps, '确定成功')).toBeVisible()
     await expect(shopCard(ps, serial)).toBeHidden()
 
     // A shows the code; the shop scans what a decoder reads on A's screen and writes the date off.
     await openFromMy(pa, '我的相亲')
     await expect(card(pa, b.nickname).locator('.invitation-card__status')).toHaveText('门店已确认')
-    await card(pa, b.nickname).getByRole('button', { name: '二维码' }).click()
+    await tapAsPerson(card(pa, b.nickname).getByRole('button', { name: '二维码' }))
     await expect.poll(() => topRoute(pa)).toBe('pages/invitation-qrcode/invitation-qrcode')
     await expect(topPage(pa).getByText(`邀约编号：${serial}`)).toBeVisible()
     await expect(topPage(pa).getByText(`邀约对象：${b.nickname}`)).toBeVisible()
@@ -198,7 +199,7 @@ test.describe('the dating road', () => {
     expect(payload).toMatchObject({ type: 'invitation_verify', serial_number: serial, signature: expect.stringMatching(/^[0-9a-f]{64}$/) })
     expect(Math.abs(payload.timestamp - Date.now())).toBeLessThan(60_000)
     await scan(ps, shown)
-    await dialog(ps, `确认核销邀请订单：${serial}？`).getByRole('button', { name: '确认核销' }).click()
+    await tapAsPerson(dialog(ps, `确认核销邀请订单：${serial}？`).getByRole('button', { name: '确认核销' }))
     await expect(toast(ps, '核销成功')).toBeVisible()
     // The same code a second time counts for nothing.
     await scan(ps, shown)
@@ -214,7 +215,7 @@ test.describe('the dating road', () => {
     // A reviews the shop with stars, text and a photo.
     await openFromMy(pa, '我的相亲')
     await expect(card(pa, b.nickname).locator('.invitation-card__status')).toHaveText('已完成')
-    await card(pa, b.nickname).getByRole('button', { name: '评论', exact: true }).click()
+    await tapAsPerson(card(pa, b.nickname).getByRole('button', { name: '评论', exact: true }))
     await expect.poll(() => topRoute(pa)).toBe('pages/stores/comment')
     const form = topPage(pa)
     await form.locator('.shop-comment__score .van-rate__item').nth(3).click()
@@ -225,7 +226,7 @@ test.describe('the dating road', () => {
     await chooser.setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: PNG_1PX })
     await expect(form.locator('.kv-file-upload img')).toHaveCount(1)
     await topPage(pa).locator('.vm-title-bar').getByText('提交').click()
-    await dialog(pa, '是否提交评价？').getByRole('button', { name: '确定' }).click()
+    await tapAsPerson(dialog(pa, '是否提交评价？').getByRole('button', { name: '确定' }))
     await expect(toast(pa, '提交成功')).toBeVisible()
     await expect.poll(() => topRoute(pa)).toBe('pages/my-blinddate/my-blinddate')
 
@@ -233,7 +234,7 @@ test.describe('the dating road', () => {
     await openPage(pa, `/pages/stores/detail?id=${shopId}`)
     await expect(topPage(pa).locator('.shop-detail__review').filter({ hasText: words })).toBeVisible()
     await openFromMy(pa, '我的相亲')
-    await card(pa, b.nickname).getByRole('button', { name: '去评论' }).click()
+    await tapAsPerson(card(pa, b.nickname).getByRole('button', { name: '去评论' }))
     await expect.poll(() => topRoute(pa)).toBe('pages/stores/comment-detail')
     await expect(topPage(pa).getByText(words)).toBeVisible()
     await expect(topPage(pa).getByText('4分')).toBeVisible()
@@ -256,15 +257,15 @@ test.describe('the dating road', () => {
     const received = card(pm, a.nickname)
     await expect(received.locator('.invitation-card__status')).toHaveText('对方发起邀请')
     await expect(received.getByRole('button', { name: '取消' })).toBeHidden()
-    await received.getByRole('button', { name: '同意' }).click()
+    await tapAsPerson(received.getByRole('button', { name: '同意' }))
     const calendar = pm.locator('.van-calendar')
     await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(1).click()
-    await calendar.getByRole('button', { name: '确认' }).click()
-    await pm.locator('.van-picker').filter({ hasText: '时间选择' }).getByRole('button', { name: '确认' }).click()
+    await tapAsPerson(calendar.getByRole('button', { name: '确认' }))
+    await tapAsPerson(pm.locator('.van-picker').filter({ hasText: '时间选择' }).getByRole('button', { name: '确认' }))
     const popup = pm.locator('.invitation-booking')
     await expect(popup.getByText('预约门店')).toBeVisible()
     await popup.getByText('勾选代表您已知晓并同意预约条款').click()
-    await popup.getByRole('button', { name: '确定预约' }).click()
+    await tapAsPerson(popup.getByRole('button', { name: '确定预约' }))
     await expect.poll(() => topRoute(pm)).toBe('pages/check-store/boking-success')
     expect((await sentRow(request, a, serial, 1)).store_id).toBe(1)
 
@@ -273,8 +274,8 @@ test.describe('the dating road', () => {
     const sent = card(pa, m.nickname)
     await expect(sent.locator('.invitation-card__status')).toHaveText('对方已同意')
     await expect(sent.getByRole('button', { name: '支付' })).toBeVisible()
-    await sent.getByRole('button', { name: '取消' }).click()
-    await dialog(pa, '您确定要取消邀请吗？').getByRole('button', { name: '确定' }).click()
+    await tapAsPerson(sent.getByRole('button', { name: '取消' }))
+    await tapAsPerson(dialog(pa, '您确定要取消邀请吗？').getByRole('button', { name: '确定' }))
     await expectReadableToast(pa, '取消成功')
     await expect(card(pa, m.nickname).locator('.invitation-card__status')).toHaveText('已取消')
     await expect(card(pa, m.nickname).getByRole('button')).toHaveCount(0)
@@ -291,13 +292,13 @@ test.describe('the dating road', () => {
     const pb = await memberApp(browser, b)
     await openFromMy(pb, '我的相亲')
     await topPage(pb).getByRole('tab', { name: '被邀约' }).click()
-    await card(pb, a.nickname).getByRole('button', { name: '拒绝' }).click()
-    await dialog(pb, '您确定要拒绝邀请吗？').getByRole('button', { name: '确定' }).click()
+    await tapAsPerson(card(pb, a.nickname).getByRole('button', { name: '拒绝' }))
+    await tapAsPerson(dialog(pb, '您确定要拒绝邀请吗？').getByRole('button', { name: '确定' }))
     await expectReadableToast(pb, '取消成功')
     await expect(card(pb, a.nickname).locator('.invitation-card__status')).toHaveText('您已拒绝')
     // A refused invitation can still be cancelled.
-    await card(pb, a.nickname).getByRole('button', { name: '取消' }).click()
-    await dialog(pb, '您确定要取消邀请吗？').getByRole('button', { name: '确定' }).click()
+    await tapAsPerson(card(pb, a.nickname).getByRole('button', { name: '取消' }))
+    await tapAsPerson(dialog(pb, '您确定要取消邀请吗？').getByRole('button', { name: '确定' }))
     await expect(card(pb, a.nickname).locator('.invitation-card__status')).toHaveText('您已取消')
     await expect(card(pb, a.nickname).getByRole('button', { name: '取消' })).toBeHidden()
 
@@ -306,8 +307,8 @@ test.describe('the dating road', () => {
     const pa = await memberApp(browser, a)
     await openFromMy(pa, '我的相亲')
     const pending = card(pa, b.nickname).filter({ has: pa.locator('.invitation-card__status', { hasText: '待对方同意' }) })
-    await pending.getByRole('button', { name: '取消' }).click()
-    await dialog(pa, '您确定要取消邀请吗？').getByRole('button', { name: '确定' }).click()
+    await tapAsPerson(pending.getByRole('button', { name: '取消' }))
+    await tapAsPerson(dialog(pa, '您确定要取消邀请吗？').getByRole('button', { name: '确定' }))
     // The list reloads a second after the toast.
     await expect(card(pa, b.nickname).locator('.invitation-card__status')).toHaveText(['对方已取消', '对方已取消'])
   })
