@@ -234,7 +234,8 @@ test.describe('reports', () => {
     await body.getByRole('button', { name: '提交举报' }).click()
     await expect(dialog(page, '举报已提交，我们会尽快处理')).toBeVisible()
     await expect.poll(() => topRoute(page)).toBe('pages/setting/setting')
-    await closeDialog(page, '举报已提交，我们会尽快处理')
+    // The report page's message box went with it.
+    await expect(dialog(page, '举报已提交，我们会尽快处理')).toBeHidden()
 
     const kept = (await storedValue<Array<Record<string, unknown>>>(page, 'reportRecords'))!
     expect(kept).toHaveLength(2)
