@@ -1,9 +1,9 @@
 import { nextTick, shallowRef, type Ref } from 'vue'
 import { createLogger, onShow, onUnload, recordDuration, showToast, timingNow } from '@/platform'
 import { deleteChat, fetchChatMessages, openChat, sendChatMessage } from '@/api'
-import type { ApiFailure } from '@/types/api'
+import { isSignInExpired, type ApiFailure } from '@/types/api'
 import type { ChatMessage } from '@/types/chat'
-import { EXPIRED_CODES, NETWORK_FAILURE_TEXT } from '@/api/client/apiClient'
+import { NETWORK_FAILURE_TEXT } from '@/api/client/apiClient'
 import {
   buildChatView,
   chatWindow,
@@ -81,7 +81,7 @@ export function useConversation(partner: Ref<string>, options: ConversationOptio
       if (!live()) return 'end'
       const failure = e as ApiFailure
       // An expired sign-in has opened the sign-in page; polling would only ask again.
-      if (typeof failure?.code === 'number' && EXPIRED_CODES.includes(failure.code)) return 'end'
+      if (isSignInExpired(failure)) return 'end'
       // One toast for a run of failures (the request itself is quiet).
       if (failures === 0) showToast({ title: failure?.message || NETWORK_FAILURE_TEXT, icon: 'none' })
       logger.error('获取聊天消息失败:', failure)

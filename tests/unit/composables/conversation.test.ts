@@ -114,7 +114,7 @@ describe('useConversation', () => {
     await answer('fetch', false, { code: 500, message: '服务器繁忙' })
     expect(toasts).toEqual(['服务器繁忙'])
     await vi.advanceTimersByTimeAsync(8000)
-    await answer('fetch', false, { code: 401, message: '登录信息已过期' })
+    await answer('fetch', false, { code: 401, message: '登录信息已过期', signInExpired: true })
     await vi.advanceTimersByTimeAsync(60_000)
     expect(out('fetch')).toHaveLength(0)
   })
