@@ -130,15 +130,18 @@ describe('FileUpload adding', () => {
     setDeviceFacts({ platform: 'android', osVersion: '13' })
     try {
       await signIn('member')
+      androidPermissionsControl.setPromptMode('wait')
       const w = mountUpload({ purpose: '上传动态图片' })
       const dialog = () => w.findComponent(Popup)
       await choose(w)
-      await vi.waitFor(() => expect(imageChooserControl.isOpen()).toBe(true))
+      // The chooser raises the system's prompt; the purpose dialog stands beside it.
+      await vi.waitFor(() => expect(androidPermissionsControl.pendingPrompt()).toEqual(['android.permission.READ_MEDIA_IMAGES']))
       await flushPromises()
       expect(dialog().props('show')).toBe(true)
       expect(dialog().text()).toContain('用途：上传动态图片')
-      // The user allows the album in the system's prompt: the permission poll sees it and ends.
-      androidPermissionsControl.grant('android.permission.READ_MEDIA_IMAGES')
+      // The user allows the album in the system's prompt: the chooser opens, the permission poll sees it and ends.
+      androidPermissionsControl.answer('grant')
+      await vi.waitFor(() => expect(imageChooserControl.isOpen()).toBe(true))
       await vi.waitFor(() => expect(dialog().props('show')).toBe(false))
       imageChooserControl.pick([picture('a.png')])
       await vi.waitFor(() => expect(w.emitted('change')).toBeDefined())
