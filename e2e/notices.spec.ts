@@ -208,7 +208,7 @@ test.describe('message centre: a conversation swiped away', () => {
 
   test('"删除聊天" behind the swipe: asked first, "删除成功", the row and the device copy go, the server returns nothing from before; cancelling keeps it', async ({ page, request }, info) => {
     const m = await newMember(request, info, '滑删者')
-    const partner = await newMember(request, info, '被滑走')
+    const partner = await newMember(request, info, '被滑走', 'partner')
     const conv = await conversationWith(request, m, partner, '滑走前的话')
     await launchMember(page, m, { localMessageListDict: { [conv]: [{ id: 1, content: '滑走前的话', sender: { serial_number: '1', avatar: '' }, created_at: '2026-12-28 09:00:00' }] } })
     await openMessageTab(page)
@@ -238,7 +238,7 @@ test.describe('message centre: a conversation swiped away', () => {
 
   test('a deletion the server refuses: "删除失败", the row stays', async ({ page, request }, info) => {
     const m = await newMember(request, info, '删不了')
-    const partner = await newMember(request, info, '还留着')
+    const partner = await newMember(request, info, '还留着', 'partner')
     await conversationWith(request, m, partner, '留下的话')
     await launchMember(page, m)
     await openMessageTab(page)
