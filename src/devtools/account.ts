@@ -2,7 +2,7 @@ import { fetchInvitationList, fetchUserRecord } from '@/api'
 import { fetchStoreInfo } from '@/api/store'
 import { store, useClientTypeStore, useTokenStore } from '@/store'
 import { InvitationStatus } from '@/types/invitation'
-import { buildVerifyPayload } from '@/utils/invitation'
+import { buildSignedVerifyPayload } from '@/utils/invitation'
 
 /** The account this app is signed in as, as far as the development panel needs it. */
 export interface PanelAccount {
@@ -29,17 +29,24 @@ export async function signedInAccount(): Promise<PanelAccount | null> {
 }
 
 /** The member's invitation the shop has confirmed (its code is shown at the visit), newest first; null when none is. */
-export async function confirmedInvitation(): Promise<{ serial_number: string; partner: string } | null> {
+export interface ConfirmedInvitation {
+  serial_number: string
+  partner: string
+  /** The row's verification key: the member's page signs its codes with it. */
+  verify_key?: string
+}
+
+export async function confirmedInvitation(): Promise<ConfirmedInvitation | null> {
   for (const is_store of [0, 1]) {
     for (const tab of [0, 1]) {
       const page = await fetchInvitationList({ page: 1, limit: 45, tab, is_store })
       const row = page.data.find((r) => r.status === InvitationStatus.INVITATION_SHOP_CONFIRMED)
       const partner = tab === 0 ? row?.invitee_info : row?.invitor_info
-      if (row) return { serial_number: row.serial_number, partner: partner?.profile?.nickname ?? '' }
+      if (row) return { serial_number: row.serial_number, partner: partner?.profile?.nickname ?? '', verify_key: row.verify_key }
     }
   }
   return null
 }
 
-/** The verification code the member's page would show now for the invitation. */
-export const verificationCodeOf = (serialNumber: string) => buildVerifyPayload(serialNumber, Date.now())
+/** The verification code the member's page would show now for the invitation (signed as the page signs it). */
+export const verificationCodeOf = (i: ConfirmedInvitation) => buildSignedVerifyPayload(i.serial_number, Date.now(), i.verify_key)
