@@ -58,7 +58,7 @@ export function registerSitePages(app: Hono<AppEnv>, options: SiteOptions): void
       return c.text('Not Found', 404)
     }
     const path = media.get(stored) ? stored : storedPathOf(stored)
-    const file = media.get(path)
+    const file = media.served(path)
     if (!file) return c.text('Not Found', 404)
     // A certificate photo is its owner's alone: shown only with the owner's sign-in.
     const upload = media.upload(path)
