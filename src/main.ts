@@ -18,7 +18,8 @@ import { docOrigin, faceOrigins } from '@/utils/config'
 import EntryPage from './pages/tqm/index.vue'
 
 // Each page's code loads when the page is first opened.
-const modules = import.meta.glob(['./pages/**/*.vue', './pages-sub/**/*.vue', '!./pages/tqm/index.vue'])
+// Pieces of one page (its "components" folder) are no routes: they load with their page.
+const modules = import.meta.glob(['./pages/**/*.vue', './pages-sub/**/*.vue', '!./pages/tqm/index.vue', '!./pages*/**/components/**'])
 const loaders: Record<string, PageLoader> = {}
 for (const [file, load] of Object.entries(modules)) {
   const route = file.replace(/^\.\//, '').replace(/\.vue$/, '')
