@@ -253,7 +253,48 @@ function assignChunks(
     size.set(target, (size.get(target) ?? 0) + (size.get(name) ?? 0))
     size.delete(name)
   }
+  // Chunks that import each other become one: the order in which their modules run must not
+  // depend on which of them loads first.
+  for (const group of cycles([...new Set(chunks.values())].filter((n) => n !== 'app'), chunkDeps)) {
+    const into = group.sort()[0]
+    for (const name of group) for (const id of membersOf(name)) chunks.set(id, into)
+  }
   return chunks
+}
+
+/** The groups of two or more names that reach each other through `next` (Tarjan's components). */
+function cycles(names: string[], next: (name: string) => Iterable<string>): string[][] {
+  const index = new Map<string, number>()
+  const low = new Map<string, number>()
+  const stack: string[] = []
+  const onStack = new Set<string>()
+  const groups: string[][] = []
+  let counter = 0
+  const known = new Set(names)
+  const visit = (v: string) => {
+    index.set(v, counter)
+    low.set(v, counter++)
+    stack.push(v)
+    onStack.add(v)
+    for (const w of next(v)) {
+      if (!known.has(w)) continue
+      if (!index.has(w)) {
+        visit(w)
+        low.set(v, Math.min(low.get(v)!, low.get(w)!))
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!))
+    }
+    if (low.get(v) !== index.get(v)) return
+    const group: string[] = []
+    let w: string
+    do {
+      w = stack.pop()!
+      onStack.delete(w)
+      group.push(w)
+    } while (w !== v)
+    if (group.length > 1) groups.push(group)
+  }
+  for (const v of names) if (!index.has(v)) visit(v)
+  return groups
 }
 
 const isPage = (id: string) => /\/src\/pages(?:-sub)?\/.+\.vue$/.test(id)
