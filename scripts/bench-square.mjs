@@ -65,14 +65,19 @@ async function scrollOnce(browser, base, storage, cpuSlowdown, run) {
       const body = document.querySelector('.vm-page:not([style*="display: none"]) .vm-page-body')
       const deltas = []
       const frame = () => new Promise((r) => requestAnimationFrame(r))
-      const ended = () => [...document.querySelectorAll('.blinddate__end')].some((e) => e.offsetParent !== null)
+      // The list's end text ("没有更多了") shows once the last page is in.
+      const ended = () => [...document.querySelectorAll('.member-card-list__end')].some((e) => e.offsetParent !== null)
       let last = await frame()
-      const started = performance.now()
-      while (!ended() && performance.now() - started < 900000) {
+      let movedAt = performance.now()
+      // A list that stops growing for 30 s ends the run too (the bench then says how far it got).
+      while (!ended() && performance.now() - movedAt < 30000) {
         const before = body.scrollTop
         body.scrollTop = before + step
         const now = await frame()
-        if (body.scrollTop !== before) deltas.push(now - last)
+        if (body.scrollTop !== before) {
+          deltas.push(now - last)
+          movedAt = now
+        }
         last = now
       }
       return { deltas }
