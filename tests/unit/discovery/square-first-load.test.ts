@@ -51,7 +51,7 @@ async function openSquare() {
   const ctx = createPageContext({ id: 1, route: 'pages/blinddate/blinddate', query: {} } as unknown as PageInstance)
   const wrapper = mount(Square, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   for (const fn of ctx.handlers.load) fn({})
-  for (const fn of ctx.handlers.show) fn(undefined)
+  for (const fn of ctx.handlers.show) fn()
   await flushPromises()
   const shows = () => ({
     empty: wrapper.text().includes('暂无用户信息'),
