@@ -48,16 +48,15 @@ createApp({
 
 const STYLE = `body{margin:0;font-family:sans-serif}.title{margin:12px 15px}.card{padding:14px 15px;border-bottom:1px solid #f3f3f3}.line{display:flex;gap:8px;align-items:center;font-size:16px}.facts{color:#666;font-size:13px;margin-top:6px}.intro{color:#333;font-size:14px;margin:8px 0 0}`
 
-/** Builds the floor page into `<work>/floor/dist` and gives that folder. */
-export async function buildDataFloor(work, root) {
-  const dir = resolve(work, 'floor')
+/**
+ * Builds a one-file page (`html`, and `main` as its src/main.js) with Vue and the kit into
+ * `<dir>/dist`, compressed as the app is, and gives that folder.
+ */
+export async function buildSmallPage(dir, root, html, main) {
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(resolve(dir, 'src'), { recursive: true })
-  writeFileSync(
-    resolve(dir, 'index.html'),
-    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"><style>${STYLE}</style></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>`,
-  )
-  writeFileSync(resolve(dir, 'src/main.js'), MAIN)
+  writeFileSync(resolve(dir, 'index.html'), html)
+  writeFileSync(resolve(dir, 'src/main.js'), main)
   await build({
     root: dir,
     configFile: false,
@@ -67,4 +66,10 @@ export async function buildDataFloor(work, root) {
     resolve: { alias: { vue: resolve(root, 'node_modules/vue'), vant: resolve(root, 'node_modules/vant') } },
   })
   return resolve(dir, 'dist')
+}
+
+/** Builds the floor page into `<work>/floor/dist` and gives that folder. */
+export function buildDataFloor(work, root) {
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"><style>${STYLE}</style></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>`
+  return buildSmallPage(resolve(work, 'floor'), root, html, MAIN)
 }

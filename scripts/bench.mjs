@@ -16,15 +16,14 @@
 // the servers it starts (one after another from there; random ports otherwise).
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
-import { mkdirSync, mkdtempSync, writeFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { spawn, spawnSync } from 'node:child_process'
 import { chromiumPath, chromiumArgs } from './chromium.mjs'
-import { compressPlugin } from '../build/compress'
 import { benchChat } from './bench-chat.mjs'
 import { benchMemberSquare } from './bench-square.mjs'
-import { buildDataFloor } from './bench-floor.mjs'
+import { buildDataFloor, buildSmallPage } from './bench-floor.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const work = resolve(root, '.bench')
@@ -45,29 +44,15 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n) => `${Math.round(n)} ms`
 
 /** The minimal page the app is measured against: Vue and the component kit, one button. */
-async function buildMinimal() {
-  const dir = resolve(work, 'minimal')
-  rmSync(dir, { recursive: true, force: true })
-  mkdirSync(resolve(dir, 'src'), { recursive: true })
-  writeFileSync(resolve(dir, 'index.html'), `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>`)
-  writeFileSync(
-    resolve(dir, 'src/main.js'),
-    `import { createApp, h } from 'vue'
+function buildMinimal() {
+  const html = `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>`
+  const main = `import { createApp, h } from 'vue'
 import { Button, NavBar } from 'vant'
 import 'vant/lib/index.css'
 createApp({ render: () => h('div', [h(NavBar, { title: 'Velmora' }), h(Button, { type: 'primary' }, () => '相亲')]) }).mount('#app')
 requestAnimationFrame(() => performance.mark('vm:shown:minimal'))
-`,
-  )
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [compressPlugin()],
-    build: { outDir: resolve(dir, 'dist'), emptyOutDir: true },
-    resolve: { alias: { vue: resolve(root, 'node_modules/vue'), vant: resolve(root, 'node_modules/vant') } },
-  })
-  return resolve(dir, 'dist')
+`
+  return buildSmallPage(resolve(work, 'minimal'), root, html, main)
 }
 
 /**
