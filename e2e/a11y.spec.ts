@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { launchApp, launchMember, newMember, topPage } from './helpers'
 
 // What a screen reader relies on in the first screens: roles in their required parents,
-// references that point at elements that exist, and (on the chooser) readable text.
+// references that point at elements that exist, and readable text (on the square, but for the
+// brand colour, which the tab bar, the chips and the place line take as they are given).
 
 async function violations(page: Page, rules: string[]) {
   const result = await new AxeBuilder({ page }).withRules(rules).analyze()
@@ -22,9 +23,13 @@ test.describe('accessibility of the first screens', () => {
   test('the member square: the tab bar is a tablist of tabs, the top tabs name no missing panel', async ({ page, request }, info) => {
     await launchMember(page, await newMember(request, info, '无障碍'))
     await expect(topPage(page).locator('.kv-member-card').first()).toBeVisible()
-    await expect(page.getByRole('tablist').getByRole('tab', { name: '相亲' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('.vm-tabbar').getByRole('tab', { name: '相亲', exact: true })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('.vm-tabbar')).toHaveAttribute('role', 'tablist')
     await expect(topPage(page).getByRole('tab', { name: '全部' })).toBeVisible()
     expect(await topPage(page).locator('[aria-controls]').count()).toBe(0)
     expect(await violations(page, ROLE_RULES)).toEqual([])
+    const unreadable = (await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()).violations.flatMap((v) => v.nodes)
+    const notBrand = unreadable.filter((n) => !/#ff6daf/i.test(n.any.map((a) => a.message).join(' ')))
+    expect(notBrand.map((n) => n.target.join(' '))).toEqual([])
   })
 })
