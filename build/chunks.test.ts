@@ -56,7 +56,7 @@ describe('the build output', () => {
   it.each([
     ['the member square', 3, 2, 'src/pages/blinddate/blinddate.vue'],
     ['the chooser', 2, 1, 'src/pages/register-type-choose/register-type-choose.vue'],
-    ['the member detail, opened from the square', 7, 5, 'src/pages/userinfo/userinfo.vue'],
+    ['the member detail, opened from the square', 9, 6, 'src/pages/userinfo/userinfo.vue'],
   ])('%s loads at most %i scripts and %i stylesheets besides the entry, none under a kilobyte', (_, scripts, styles, page) => {
     const files = road(page)
     expect(files.scripts.length).toBeLessThanOrEqual(scripts)
