@@ -6,8 +6,11 @@ import { launchApp, launchMember, newMember, topPage } from './helpers'
 // references that point at elements that exist, and readable text (on the square, but for the
 // brand colour, which the tab bar, the chips and the place line take as they are given).
 
+/** The app's own screen: the development panel of development builds is no part of it. */
+const axe = (page: Page, rules: string[]) => new AxeBuilder({ page }).withRules(rules).exclude('.dev-panel__button').exclude('.dev-panel')
+
 async function violations(page: Page, rules: string[]) {
-  const result = await new AxeBuilder({ page }).withRules(rules).analyze()
+  const result = await axe(page, rules).analyze()
   return result.violations.map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }))
 }
 
@@ -28,7 +31,7 @@ test.describe('accessibility of the first screens', () => {
     await expect(topPage(page).getByRole('tab', { name: '全部' })).toBeVisible()
     expect(await topPage(page).locator('[aria-controls]').count()).toBe(0)
     expect(await violations(page, ROLE_RULES)).toEqual([])
-    const unreadable = (await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()).violations.flatMap((v) => v.nodes)
+    const unreadable = (await axe(page, ['color-contrast']).analyze()).violations.flatMap((v) => v.nodes)
     const notBrand = unreadable.filter((n) => !/#ff6daf/i.test(n.any.map((a) => a.message).join(' ')))
     expect(notBrand.map((n) => n.target.join(' '))).toEqual([])
   })
