@@ -7,7 +7,10 @@ import { compressPlugin } from './build/compress'
 import { vantStylesPlugin } from './build/vant-styles'
 import { iconFontPlugin } from './build/icons'
 import { cspPlugin } from './build/csp'
+import { hasSideEffects, inlineSmallStylesPlugin, routeChunks, SMALL_CHUNK_BYTES } from './build/chunks'
 import { devServerPlugin, copyStaticPlugin } from './server/vite-plugin'
+
+const chunking = routeChunks(['src/pages/blinddate/blinddate.vue', 'src/pages/register-type-choose/register-type-choose.vue'])
 
 // End-to-end runs serve a fixed tree: no file watching, no hot reloads in the middle of a test.
 const e2e = process.env.VELMORA_E2E === '1'
@@ -15,7 +18,7 @@ const e2e = process.env.VELMORA_E2E === '1'
 export default defineConfig({
   plugins: [
     // "/static/..." addresses are the packaged files, served as they are (not bundled).
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), devServerPlugin(), vantStylesPlugin(), iconFontPlugin(), copyStaticPlugin(), compressPlugin(), cspPlugin()],
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), devServerPlugin(), vantStylesPlugin(), iconFontPlugin(), copyStaticPlugin(), chunking.plugin, inlineSmallStylesPlugin(), compressPlugin(), cspPlugin()],
   // `src/static` is served at "/static" by the development server and copied into dist/ on build.
   publicDir: false,
   resolve: {
@@ -47,5 +50,13 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // See build/chunks.ts.
+    rollupOptions: {
+      treeshake: { moduleSideEffects: hasSideEffects },
+      output: {
+        manualChunks: chunking.manualChunks,
+        experimentalMinChunkSize: SMALL_CHUNK_BYTES,
+      },
+    },
   },
 })

@@ -40,6 +40,41 @@ export function vantStyleImports(code: string, vantDir: string): string[] {
   return [...styles]
 }
 
+/**
+ * The module's imports from "vant" written as imports from each component's own entry
+ * (`import { Popup, showToast as t } from 'vant'` -> `import { Popup } from 'vant/es/popup/index.mjs';
+ * import { showToast as t } from 'vant/es/toast/index.mjs'`). The build then sees which of the
+ * kit's files a module needs without going through the kit's index, which names all of them:
+ * the split of the code into files follows real needs. Names with no component of their own
+ * (types) stay on "vant". Undefined when the module imports nothing from the kit.
+ */
+export function directVantImports(code: string, vantDir: string): string | undefined {
+  let changed = false
+  const out = code.replace(SPECIFIERS, (whole, list: string, quote: string) => {
+    const keyword = /^\s*[\n;]?\s*(import|export)/.exec(whole)?.[1] ?? 'import'
+    const lead = whole.slice(0, whole.indexOf(keyword))
+    const byEntry = new Map<string, string[]>()
+    const rest: string[] = []
+    for (const raw of list.split(',')) {
+      const spec = raw.trim()
+      if (!spec) continue
+      const style = spec.startsWith('type ') ? undefined : styleOf(spec.split(/\s+as\s+/)[0].trim(), vantDir)
+      if (!style) {
+        rest.push(spec)
+        continue
+      }
+      const entry = style.replace(/\/style\/index$/, '/index.mjs')
+      byEntry.set(entry, [...(byEntry.get(entry) ?? []), spec])
+    }
+    if (byEntry.size === 0) return whole
+    changed = true
+    const parts = [...byEntry].map(([entry, specs]) => `${keyword} { ${specs.join(', ')} } from ${quote}${entry}${quote}`)
+    if (rest.length) parts.push(`${keyword} { ${rest.join(', ')} } from ${quote}vant${quote}`)
+    return lead + parts.join('; ')
+  })
+  return changed ? out : undefined
+}
+
 /** Every component's style entry, for the development server to prepare ahead (see below). */
 function allStyleEntries(vantDir: string): string[] {
   const es = resolve(vantDir, 'es')
@@ -50,6 +85,7 @@ function allStyleEntries(vantDir: string): string[] {
 
 export function vantStylesPlugin(): Plugin {
   let vantDir = ''
+  let building = false
   return {
     name: 'velmora-vant-styles',
     enforce: 'post',
@@ -60,12 +96,17 @@ export function vantStylesPlugin(): Plugin {
       // reload the page. Naming them all up front avoids that.
       return { optimizeDeps: { include: allStyleEntries(vantDir) } }
     },
+    configResolved(config) {
+      building = config.command === 'build'
+    },
     transform(code, id) {
       if (id.includes('/node_modules/') || !/\.(vue|ts|js|mjs)$/.test(id.split('?')[0]) || !code.includes('vant')) return
       const styles = vantStyleImports(code, vantDir)
       if (styles.length === 0) return
+      // The development server keeps the kit as one prepared bundle: only the build goes direct.
+      const body = (building && directVantImports(code, vantDir)) || code
       // On the first line, so that the lines of the module's source map stay where they are.
-      return { code: styles.map((s) => `import '${s}';`).join('') + code, map: null }
+      return { code: styles.map((s) => `import '${s}';`).join('') + body, map: null }
     },
   }
 }

@@ -256,11 +256,14 @@ test.describe('reach bottom', () => {
       route,
     )
 
-  /** Makes the visible page's content tall, then scrolls to `fromEnd` px before its end. */
+  /**
+   * Makes the visible page's content tall, then scrolls to `fromEnd` px before its end and
+   * waits for the next frames to be drawn there (the frame reads scroll positions once a frame).
+   */
   async function scrollTo(page: import('@playwright/test').Page, fromEnd: number) {
     await topPage(page)
       .locator('.vm-page-body')
-      .evaluate((el, d) => {
+      .evaluate(async (el, d) => {
         if (!el.querySelector('.e2e-tall')) {
           const tall = document.createElement('div')
           tall.className = 'e2e-tall'
@@ -269,6 +272,7 @@ test.describe('reach bottom', () => {
         }
         el.scrollTop = el.scrollHeight - el.clientHeight - d
         el.dispatchEvent(new Event('scroll'))
+        for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r))
       }, fromEnd)
   }
 

@@ -1,5 +1,6 @@
 // Bench of the member square as the list grows: a member scrolls through 1,000
-// members at 4x CPU; DOM nodes, heap and the 95th percentile frame time.
+// members at 4x CPU, with the pictures as the server serves them; DOM nodes, heap
+// and the 95th and 99th percentile frame times, run by run and as medians.
 // Run by scripts/bench.mjs (npm run bench), on a server of its own whose seed
 // holds the members.
 import { chromium } from '@playwright/test'
@@ -11,80 +12,93 @@ const AIM_NODES = 1500
 const AIM_FRAME_MS = 16.7
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN
 
 /**
- * `startAppServer(port, dist)` and `signIn(base)` are the bench's own (the built
- * app with the development server; a seed member's device storage).
+ * `startAppServer(dist, env)` and `signIn(server)` are the bench's own (the built app with
+ * the development server; a seed member's device storage). `runs` scrolls, each on a new page.
  */
-export async function benchMemberSquare({ dist, startAppServer, signIn, cpuSlowdown }) {
-  const port = 5800 + Math.floor(Math.random() * 150)
+export async function benchMemberSquare({ dist, startAppServer, signIn, cpuSlowdown, runs = 3 }) {
   // Everyone but the signed-in member and the one never onboarded: 1,000 in the list.
-  process.env.VELMORA_SEED_MEMBERS = String(MEMBERS + 2)
-  const server = await startAppServer(port, dist)
-  delete process.env.VELMORA_SEED_MEMBERS
+  const server = await startAppServer(dist, { VELMORA_SEED_MEMBERS: String(MEMBERS + 2) })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+  const results = []
+  console.log(`\nMember square scrolled through ${MEMBERS} members, CPU slowed ${cpuSlowdown}x, the pictures as served:`)
   try {
-    const base = `http://127.0.0.1:${port}/`
     // No sexagenary matching, so that the list holds every member.
-    const storage = { ...(await signIn(base)), selectedInfo: { is_match: false }, minorWarningDate: new Date().toDateString() }
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-    const page = await context.newPage()
-    await page.addInitScript((items) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
-    }, storage)
-    let loaded = 0
-    page.on('response', async (r) => {
-      if (!r.url().endsWith('/api/users/userLists')) return
-      const body = await r.json().catch(() => null)
-      loaded += body?.data?.data?.length ?? 0
-    })
-    await page.goto(base)
-    await page.waitForSelector('.kv-member-card')
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-
-    // Scroll a step each frame; at the end of the loaded rows wait for the next page.
-    // Frame times are taken only while the list moves, not while a page is on its way.
-    const frames = await page.evaluate(
-      async ({ step, members }) => {
-        const body = document.querySelector('.vm-page:not([style*="display: none"]) .vm-page-body')
-        const deltas = []
-        const frame = () => new Promise((r) => requestAnimationFrame(r))
-        const ended = () => [...document.querySelectorAll('.blinddate__end')].some((e) => e.offsetParent !== null)
-        let last = await frame()
-        const started = performance.now()
-        while (!ended() && performance.now() - started < 900000) {
-          const before = body.scrollTop
-          body.scrollTop = before + step
-          const now = await frame()
-          if (body.scrollTop !== before) deltas.push(now - last)
-          last = now
-        }
-        return { deltas }
-      },
-      { step: SCROLL_STEP_PX, members: MEMBERS },
-    )
-    await cdp.send('HeapProfiler.collectGarbage')
-    const heap = await cdp.send('Runtime.getHeapUsage')
-    // The page's own nodes (elements, texts, comments of the app's document). The engine's
-    // counter adds the documents of decoded SVG pictures (the seed's photos are SVG), kept
-    // in the image cache after their cards left the document.
-    const dom = await cdp.send('Memory.getDOMCounters')
-    const pageNodes = await page.evaluate(() => {
-      let n = 0
-      const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
-      while (walk.nextNode()) n++
-      return n
-    })
-    const cards = await page.locator('.kv-member-card').count()
-    const sorted = [...frames.deltas].sort((a, b) => a - b)
-    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN
-    console.log(`\nMember square scrolled through ${loaded} members (aim ${MEMBERS}), CPU slowed ${cpuSlowdown}x:`)
-    console.log(`  DOM nodes ${pageNodes} (cards in the document ${cards}; with the decoded SVG pictures ${dom.nodes})   heap ${kb(heap.usedSize)}   frames ${sorted.length}, p95 ${p95.toFixed(1)} ms`)
-    console.log(`  aims: at most ${AIM_NODES} DOM nodes (${pageNodes <= AIM_NODES ? 'met' : 'NOT met'}), frames within ${AIM_FRAME_MS} ms (${p95 <= AIM_FRAME_MS ? 'met' : 'NOT met'})`)
-    await context.close()
+    const storage = { ...(await signIn(server)), selectedInfo: { is_match: false }, minorWarningDate: new Date().toDateString() }
+    for (let run = 1; run <= runs; run++) results.push(await scrollOnce(browser, server.url, storage, cpuSlowdown, run))
   } finally {
     await browser.close()
     server.kill()
   }
+  const med = (f) => median(results.map(f))
+  console.log(`  median   p95 ${med((r) => r.p95).toFixed(1)} ms   p99 ${med((r) => r.p99).toFixed(1)} ms   DOM nodes ${med((r) => r.pageNodes)}`)
+  console.log(`  aims: at most ${AIM_NODES} DOM nodes (${med((r) => r.pageNodes) <= AIM_NODES ? 'met' : 'NOT met'}), p95 frame within ${AIM_FRAME_MS} ms (${med((r) => r.p95) <= AIM_FRAME_MS ? 'met' : 'NOT met'})`)
+}
+
+async function scrollOnce(browser, base, storage, cpuSlowdown, run) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  await page.addInitScript((items) => {
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
+  }, storage)
+  let loaded = 0
+  page.on('response', async (r) => {
+    if (!r.url().endsWith('/api/users/userLists')) return
+    const body = await r.json().catch(() => null)
+    loaded += body?.data?.data?.length ?? 0
+  })
+  await page.goto(base)
+  await page.waitForSelector('.kv-member-card')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+
+  // Scroll a step each frame; at the end of the loaded rows wait for the next page.
+  // Frame times are taken only while the list moves, not while a page is on its way.
+  const frames = await page.evaluate(
+    async ({ step, members }) => {
+      const body = document.querySelector('.vm-page:not([style*="display: none"]) .vm-page-body')
+      const deltas = []
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      // The list's end text ("没有更多了") shows once the last page is in.
+      const ended = () => [...document.querySelectorAll('.member-card-list__end')].some((e) => e.offsetParent !== null)
+      let last = await frame()
+      let movedAt = performance.now()
+      // A list that stops growing for 30 s ends the run too (the bench then says how far it got).
+      while (!ended() && performance.now() - movedAt < 30000) {
+        const before = body.scrollTop
+        body.scrollTop = before + step
+        const now = await frame()
+        if (body.scrollTop !== before) {
+          deltas.push(now - last)
+          movedAt = now
+        }
+        last = now
+      }
+      return { deltas }
+    },
+    { step: SCROLL_STEP_PX, members: MEMBERS },
+  )
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  // The page's own nodes (elements, texts, comments of the app's document). The engine's
+  // counter adds nodes it keeps elsewhere (documents of decoded drawings, detached ones).
+  const dom = await cdp.send('Memory.getDOMCounters')
+  const pageNodes = await page.evaluate(() => {
+    let n = 0
+    const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
+    while (walk.nextNode()) n++
+    return n
+  })
+  const cards = await page.locator('.kv-member-card').count()
+  const sorted = [...frames.deltas].sort((a, b) => a - b)
+  const [p95, p99] = [percentile(sorted, 0.95), percentile(sorted, 0.99)]
+  console.log(`  run ${run}  ${loaded} members   frames ${sorted.length}, p95 ${p95.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms   DOM nodes ${pageNodes} (cards in the document ${cards}; the engine's count ${dom.nodes})   heap ${kb(heap.usedSize)}`)
+  await context.close()
+  return { p95, p99, pageNodes }
 }

@@ -5,26 +5,36 @@
 // the mobile profile of a standard page audit (150 ms round trip, 1.6 Mbps down,
 // 750 kbps up, CPU 4x slower), a fresh browser profile for every load. Two screens:
 // the chooser (the first screen of a fresh device) and the member square of a
-// signed-in member, each load taken in turn with a minimal Vue + Vant page built
-// and served the same way. Reported: first paint (FCP) and largest paint (LCP)
-// run by run and as medians, and the bytes moved.
+// signed-in member, each load taken in turn with a page built and served the same
+// way: a minimal Vue + Vant page for the chooser, the square's data floor for the
+// square (scripts/bench-floor.mjs). Reported: first paint (FCP) and largest paint
+// (LCP) run by run and as medians, and the bytes moved; the member detail opened
+// from the square (its layout shift); the square scrolled through 1,000 members.
+//
+// BENCH_RUNS (5) sets the loads per screen; BENCH_PARTS a comma list of the parts to run
+// (phone, detail, leak, chat, scroll, server, upload; all by default); BENCH_PORT a first port for
+// the servers it starts (one after another from there; random ports otherwise).
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
-import { mkdirSync, mkdtempSync, writeFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { spawn, spawnSync } from 'node:child_process'
 import { chromiumPath, chromiumArgs } from './chromium.mjs'
-import { compressPlugin } from '../build/compress'
 import { benchChat } from './bench-chat.mjs'
+import { benchMemberSquare } from './bench-square.mjs'
+import { buildDataFloor, buildSmallPage } from './bench-floor.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const work = resolve(root, '.bench')
 const RUNS = Number(process.env.BENCH_RUNS) || 5
+const PARTS = new Set((process.env.BENCH_PARTS || 'phone,detail,leak,chat,scroll,server,upload').split(',').map((p) => p.trim()))
+let nextPort = Number(process.env.BENCH_PORT) || 0
+const freePort = () => (nextPort ? nextPort++ : 20000 + Math.floor(Math.random() * 20000))
 const CPU_SLOWDOWN = 4
 /** The mobile profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up (bytes per second for the protocol). */
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 }
-const AIMS = { lcpRatio: 1.3, jsBeforeFirstPage: 120 * 1024, cssBeforeFirstPage: 40 * 1024, chooserBytes: 300 * 1024 }
+const AIMS = { lcpRatio: { chooser: 1.2, 'member square': 1.3 }, jsBeforeFirstPage: 120 * 1024, cssBeforeFirstPage: 40 * 1024, chooserBytes: 300 * 1024, detailShift: 0.1 }
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -34,40 +44,25 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n) => `${Math.round(n)} ms`
 
 /** The minimal page the app is measured against: Vue and the component kit, one button. */
-async function buildMinimal() {
-  const dir = resolve(work, 'minimal')
-  rmSync(dir, { recursive: true, force: true })
-  mkdirSync(resolve(dir, 'src'), { recursive: true })
-  writeFileSync(resolve(dir, 'index.html'), `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>`)
-  writeFileSync(
-    resolve(dir, 'src/main.js'),
-    `import { createApp, h } from 'vue'
+function buildMinimal() {
+  const html = `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>`
+  const main = `import { createApp, h } from 'vue'
 import { Button, NavBar } from 'vant'
 import 'vant/lib/index.css'
 createApp({ render: () => h('div', [h(NavBar, { title: 'Velmora' }), h(Button, { type: 'primary' }, () => '相亲')]) }).mount('#app')
 requestAnimationFrame(() => performance.mark('vm:shown:minimal'))
-`,
-  )
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [compressPlugin()],
-    build: { outDir: resolve(dir, 'dist'), emptyOutDir: true },
-    resolve: { alias: { vue: resolve(root, 'node_modules/vue'), vant: resolve(root, 'node_modules/vant') } },
-  })
-  return resolve(dir, 'dist')
+`
+  return buildSmallPage(resolve(work, 'minimal'), root, html, main)
 }
 
 /**
  * `npm run server` on a free port, serving `dist` (the minimal page is served by it too, the same way).
  * The SMS codes it prints are kept: the log is the phone of this development server.
  */
-async function startServer(dist, { testMode = false } = {}, attempt = 1) {
-  const port = 20000 + Math.floor(Math.random() * 20000)
+async function startServer(dist, { testMode = false, port = freePort(), env = {} } = {}, attempt = 1) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), VELMORA_DIST: dist, VELMORA_TEST: testMode ? '1' : '' },
+    env: { ...process.env, ...env, PORT: String(port), VELMORA_DIST: dist, VELMORA_TEST: testMode ? '1' : '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const codes = new Map()
@@ -81,14 +76,14 @@ async function startServer(dist, { testMode = false } = {}, attempt = 1) {
   // A loaded machine can take long to start the server; a port someone else holds ends it at once.
   for (let i = 0; i < 600 && !exited; i++) {
     try {
-      if ((await fetch(url)).ok) return { url, codes, stop: () => child.kill() }
+      if ((await fetch(url)).ok) return { url, codes, stop: () => child.kill(), kill: () => child.kill() }
     } catch {
       /* not up yet */
     }
     await new Promise((r) => setTimeout(r, 200))
   }
   child.kill()
-  if (exited && attempt < 5) return startServer(dist, { testMode }, attempt + 1)
+  if (exited && attempt < 5) return startServer(dist, { testMode, env }, attempt + 1)
   throw new Error('the server did not start')
 }
 
@@ -120,7 +115,7 @@ const KIND = { Script: 'js', Stylesheet: 'css', Font: 'font', Image: 'img', Docu
  * largest paint, and every byte moved (headers included) by kind, with the scripts and
  * stylesheets already moved when the page is shown (what it took to reach the first page).
  */
-async function coldLoad({ url, mark, storage }) {
+async function coldLoad({ url, mark, storage, after }) {
   const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -134,7 +129,10 @@ async function coldLoad({ url, mark, storage }) {
   try {
     await context.addInitScript((items) => {
       for (const [k, v] of Object.entries(items ?? {})) localStorage.setItem(k, JSON.stringify(v))
-      const paints = (window.__paints = { fcp: 0, lcp: 0, lcpWhat: '' })
+      const paints = (window.__paints = { fcp: 0, lcp: 0, lcpWhat: '', shifts: [] })
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) paints.shifts.push({ at: e.startTime, value: e.value, input: e.hadRecentInput })
+      }).observe({ type: 'layout-shift', buffered: true })
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') paints.fcp = e.startTime
       }).observe({ type: 'paint', buffered: true })
@@ -173,14 +171,39 @@ async function coldLoad({ url, mark, storage }) {
     await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 120_000, polling: 100 })
     const beforeShown = { js: bytes.js, css: bytes.css }
     // The largest paint can still change while pictures and fonts arrive: wait for a quiet network.
-    const quietSince = Date.now() + 30_000
-    while ((inFlight > 0 || Date.now() - lastActivity < 1500) && Date.now() < quietSince) await new Promise((r) => setTimeout(r, 100))
+    const quiet = async () => {
+      const until = Date.now() + 30_000
+      while ((inFlight > 0 || Date.now() - lastActivity < 1500) && Date.now() < until) await new Promise((r) => setTimeout(r, 100))
+    }
+    await quiet()
     const paints = await page.evaluate(() => window.__paints)
-    return { fcp: paints.fcp, lcp: paints.lcp, lcpWhat: paints.lcpWhat, bytes: { ...bytes }, beforeShown }
+    const extra = after ? await after(page, quiet) : undefined
+    return { fcp: paints.fcp, lcp: paints.lcp, lcpWhat: paints.lcpWhat, bytes: { ...bytes }, beforeShown, extra }
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
   }
+}
+
+/**
+ * On the square of a cold load, a tap on the first card's head opens the member detail; then
+ * how long until the detail was first drawn, and the layout shifts from the tap on (those
+ * within 500 ms of the tap count as the tap's own, as a page audit counts them, and are left
+ * out of the sum; their total is given beside it).
+ */
+async function openDetailFromSquare(page, quiet) {
+  const head = page.locator('.kv-member-card__head').first()
+  await head.waitFor({ state: 'visible', timeout: 60_000 })
+  const tapAt = await page.evaluate(() => performance.now())
+  await head.tap()
+  await page.waitForFunction(() => performance.getEntriesByName('vm:shown:pages/userinfo/userinfo').length > 0, null, { timeout: 60_000, polling: 100 })
+  await quiet()
+  return page.evaluate((t0) => {
+    const after = window.__paints.shifts.filter((s) => s.at >= t0)
+    const sum = (xs) => xs.reduce((n, s) => n + s.value, 0)
+    const shown = performance.getEntriesByName('vm:shown:pages/userinfo/userinfo')[0].startTime - t0
+    return { shift: sum(after.filter((s) => !s.input)), shiftAll: sum(after), shown }
+  }, tapAt)
 }
 
 /** Opens and closes 200 pages; heap, DOM nodes, timers and listeners before and after. */
@@ -265,75 +288,115 @@ async function benchServer() {
 
 
 mkdirSync(work, { recursive: true })
-console.log('Building the app (production, and test mode for the leak check) and the minimal page...')
+console.log('Building the app (production, and test mode for the leak check), the minimal page and the data floor...')
 await build({ root, logLevel: 'warn', build: { outDir: resolve(work, 'app'), emptyOutDir: true } })
-await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: resolve(work, 'app-test'), emptyOutDir: true } })
+if (PARTS.has('leak') || PARTS.has('chat')) await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: resolve(work, 'app-test'), emptyOutDir: true } })
 const minimalDir = await buildMinimal()
+const floorDir = await buildDataFloor(work, root)
 
 const appServer = await startServer(resolve(work, 'app'))
 const minimalServer = await startServer(minimalDir)
-const testAppServer = await startServer(resolve(work, 'app-test'), { testMode: true })
+const floorServer = await startServer(floorDir)
+const testAppServer = PARTS.has('leak') || PARTS.has('chat') ? await startServer(resolve(work, 'app-test'), { testMode: true }) : undefined
 try {
   const member = await signInSeedMember(appServer)
+  const floorMember = await signInSeedMember(floorServer)
+  const minimal = { name: 'minimal', load: { url: minimalServer.url, mark: 'vm:shown:minimal' } }
+  const floor = { name: 'floor', load: { url: floorServer.url, mark: 'vm:shown:floor', storage: floorMember } }
   const screens = [
-    { name: 'chooser', load: { url: appServer.url, mark: 'vm:shown:pages/register-type-choose/register-type-choose' } },
-    { name: 'member square', load: { url: appServer.url, mark: 'vm:shown:pages/blinddate/blinddate', storage: member } },
+    { name: 'chooser', load: { url: appServer.url, mark: 'vm:shown:pages/register-type-choose/register-type-choose' }, against: minimal },
+    { name: 'member square', load: { url: appServer.url, mark: 'vm:shown:pages/blinddate/blinddate', storage: member }, against: floor },
   ]
-  const minimal = { url: minimalServer.url, mark: 'vm:shown:minimal' }
-  const runs = Object.fromEntries(screens.map((s) => [s.name, { app: [], minimal: [] }]))
-  console.log(`\nPhone profile: ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, CPU ${CPU_SLOWDOWN}x slower; a fresh profile per load.`)
+  const runs = Object.fromEntries(screens.map((s) => [s.name, { app: [], against: [] }]))
   const line = (r) => `FCP ${ms(r.fcp).padStart(8)}  LCP ${ms(r.lcp).padStart(8)}  moved ${kb(r.bytes.total).padStart(9)} (JS ${kb(r.bytes.js)}, CSS ${kb(r.bytes.css)}, font ${kb(r.bytes.font)}, img ${kb(r.bytes.img)})`
-  for (let i = 1; i <= RUNS; i++) {
+  console.log(`\nPhone profile: ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, CPU ${CPU_SLOWDOWN}x slower; a fresh profile per load.`)
+  if (PARTS.has('phone')) {
+    for (let i = 1; i <= RUNS; i++) {
+      for (const s of screens) {
+        const a = await coldLoad(s.load)
+        const m = await coldLoad(s.against.load)
+        runs[s.name].app.push(a)
+        runs[s.name].against.push(m)
+        console.log(`  run ${i}  ${s.name.padEnd(13)} app      ${line(a)}  LCP: ${a.lcpWhat}`)
+        console.log(`  run ${i}  ${''.padEnd(13)} ${s.against.name.padEnd(8)} ${line(m)}  LCP: ${m.lcpWhat}`)
+      }
+    }
+    console.log(`\nMedians of ${RUNS} loads each:`)
     for (const s of screens) {
-      const a = await coldLoad(s.load)
-      const m = await coldLoad(minimal)
-      runs[s.name].app.push(a)
-      runs[s.name].minimal.push(m)
-      console.log(`  run ${i}  ${s.name.padEnd(13)} app      ${line(a)}  LCP: ${a.lcpWhat}`)
-      console.log(`  run ${i}  ${''.padEnd(13)} minimal  ${line(m)}`)
+      const { app, against } = runs[s.name]
+      const med = (rs, f) => median(rs.map(f))
+      const [aF, aL, mF, mL] = [med(app, (r) => r.fcp), med(app, (r) => r.lcp), med(against, (r) => r.fcp), med(against, (r) => r.lcp)]
+      const [aB, mB] = [med(app, (r) => r.bytes.total), med(against, (r) => r.bytes.total)]
+      const js = med(app, (r) => r.beforeShown.js)
+      const css = med(app, (r) => r.beforeShown.css)
+      const aim = AIMS.lcpRatio[s.name]
+      console.log(`  ${s.name}:`)
+      console.log(`    app       FCP ${ms(aF).padStart(8)}   LCP ${ms(aL).padStart(8)}   moved ${kb(aB)}   (JS ${kb(js)}, CSS ${kb(css)} compressed before the page was shown)`)
+      console.log(`    ${s.against.name.padEnd(9)} FCP ${ms(mF).padStart(8)}   LCP ${ms(mL).padStart(8)}   moved ${kb(mB)}`)
+      console.log(`    ratio     FCP ${(aF / mF).toFixed(2)}x   LCP ${(aL / mL).toFixed(2)}x   (aim LCP within ${aim}x: ${aL <= mL * aim ? 'met' : 'NOT met'})`)
+      console.log(`    aims: JS before the first page <= ${kb(AIMS.jsBeforeFirstPage)} (${js <= AIMS.jsBeforeFirstPage ? 'met' : 'NOT met'}), CSS <= ${kb(AIMS.cssBeforeFirstPage)} (${css <= AIMS.cssBeforeFirstPage ? 'met' : 'NOT met'})` +
+        (s.name === 'chooser' ? `, all moved <= ${kb(AIMS.chooserBytes)} (${aB <= AIMS.chooserBytes ? 'met' : 'NOT met'})` : ''))
     }
   }
-  console.log(`\nMedians of ${RUNS} loads each:`)
-  for (const s of screens) {
-    const { app, minimal: min } = runs[s.name]
-    const med = (rs, f) => median(rs.map(f))
-    const [aF, aL, mF, mL] = [med(app, (r) => r.fcp), med(app, (r) => r.lcp), med(min, (r) => r.fcp), med(min, (r) => r.lcp)]
-    const [aB, mB] = [med(app, (r) => r.bytes.total), med(min, (r) => r.bytes.total)]
-    const js = med(app, (r) => r.beforeShown.js)
-    const css = med(app, (r) => r.beforeShown.css)
-    console.log(`  ${s.name}:`)
-    console.log(`    app       FCP ${ms(aF).padStart(8)}   LCP ${ms(aL).padStart(8)}   moved ${kb(aB)}   (JS ${kb(js)}, CSS ${kb(css)} compressed before the page was shown)`)
-    console.log(`    minimal   FCP ${ms(mF).padStart(8)}   LCP ${ms(mL).padStart(8)}   moved ${kb(mB)}`)
-    console.log(`    ratio     FCP ${(aF / mF).toFixed(2)}x   LCP ${(aL / mL).toFixed(2)}x   (aim LCP within ${AIMS.lcpRatio}x: ${aL <= mL * AIMS.lcpRatio ? 'met' : 'NOT met'})`)
-    console.log(`    aims: JS before the first page <= ${kb(AIMS.jsBeforeFirstPage)} (${js <= AIMS.jsBeforeFirstPage ? 'met' : 'NOT met'}), CSS <= ${kb(AIMS.cssBeforeFirstPage)} (${css <= AIMS.cssBeforeFirstPage ? 'met' : 'NOT met'})` +
-      (s.name === 'chooser' ? `, all moved <= ${kb(AIMS.chooserBytes)} (${aB <= AIMS.chooserBytes ? 'met' : 'NOT met'})` : ''))
+
+  if (PARTS.has('detail')) {
+    console.log(`\nThe member detail, opened by a tap on the square's first card (phone profile, cold load):`)
+    const details = []
+    for (let i = 1; i <= RUNS; i++) {
+      // A member who has closed today's notice for minors: nothing over the cards.
+      const storage = { ...member, minorWarningDate: new Date().toDateString() }
+      const r = (await coldLoad({ ...screens[1].load, storage, after: openDetailFromSquare })).extra
+      details.push(r)
+      console.log(`  run ${i}  drawn ${ms(r.shown).padStart(8)} after the tap   layout shift ${r.shift.toFixed(3)} (with the tap's own ${r.shiftAll.toFixed(3)})`)
+    }
+    const shift = median(details.map((r) => r.shift))
+    console.log(`  median   drawn ${ms(median(details.map((r) => r.shown))).padStart(8)} after the tap   layout shift ${shift.toFixed(3)}   (aim < ${AIMS.detailShift}: ${shift < AIMS.detailShift ? 'met' : 'NOT met'})`)
   }
 
-  const leakBrowser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
-  try {
-    const testMember = await signInSeedMember(testAppServer)
-    const leak = await leakCheck(leakBrowser, testAppServer.url, testMember)
-    console.log('\nOpening and closing 200 pages, after garbage collection (heap: all the engine holds; objects: live JS objects):')
-    for (const k of ['heap', 'objects', 'nodes', 'listeners', 'timers', 'bus', 'stack']) {
-      const unit = k === 'heap' || k === 'objects' ? (n) => kb(n) : (n) => String(n)
-      console.log(`  ${k.padEnd(10)} before ${unit(leak.before[k]).padStart(10)}   after 200 ${unit(leak.after[k]).padStart(10)}   after 400 ${unit(leak.again[k]).padStart(10)}`)
+  if (testAppServer) {
+    const leakBrowser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+    try {
+      const testMember = await signInSeedMember(testAppServer)
+      if (PARTS.has('leak')) {
+        const leak = await leakCheck(leakBrowser, testAppServer.url, testMember)
+        console.log('\nOpening and closing 200 pages, after garbage collection (heap: all the engine holds; objects: live JS objects):')
+        for (const k of ['heap', 'objects', 'nodes', 'listeners', 'timers', 'bus', 'stack']) {
+          const unit = k === 'heap' || k === 'objects' ? (n) => kb(n) : (n) => String(n)
+          console.log(`  ${k.padEnd(10)} before ${unit(leak.before[k]).padStart(10)}   after 200 ${unit(leak.after[k]).padStart(10)}   after 400 ${unit(leak.again[k]).padStart(10)}`)
+        }
+      }
+      if (PARTS.has('chat')) {
+        const chat = await benchChat(leakBrowser, testAppServer.url, testMember)
+        console.log(`\nChat, CPU slowed 4x (a conversation of ${chat.messages} messages kept on the device):`)
+        console.log(`  opening it, until its last message shows: ${chat.open.toFixed(0)} ms (median)`)
+        console.log(`  one poll tick that brings nothing new, the page's own work: ${chat.tick.toFixed(2)} ms (median)`)
+      }
+    } finally {
+      await leakBrowser.close()
     }
-
-    const chat = await benchChat(leakBrowser, testAppServer.url, testMember)
-    console.log(`\nChat, CPU slowed 4x (a conversation of ${chat.messages} messages kept on the device):`)
-    console.log(`  opening it, until its last message shows: ${chat.open.toFixed(0)} ms (median)`)
-    console.log(`  one poll tick that brings nothing new, the page's own work: ${chat.tick.toFixed(2)} ms (median)`)
-  } finally {
-    await leakBrowser.close()
   }
 } finally {
   appServer.stop()
   minimalServer.stop()
-  testAppServer.stop()
+  floorServer.stop()
+  testAppServer?.stop()
 }
 
-const server = await benchServer()
-console.log('\nDevelopment server, member list at 50 concurrent requests:')
-if (server.error) console.log('  could not run:', server.error)
-else console.log(`  median ${server.median.toFixed(2)} ms   p99 ${server.p99.toFixed(2)} ms   (aim: median < 10 ms: ${server.median < 10 ? 'met' : 'NOT met'})`)
-(await import('./bench-upload.mjs')).reportUploadFlood()
+if (PARTS.has('scroll')) {
+  await benchMemberSquare({
+    dist: resolve(work, 'app'),
+    startAppServer: (dist, env) => startServer(dist, { env }),
+    signIn: signInSeedMember,
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs: Number(process.env.BENCH_SCROLL_RUNS) || 3,
+  })
+}
+
+if (PARTS.has('server')) {
+  const server = await benchServer()
+  console.log('\nDevelopment server, member list at 50 concurrent requests:')
+  if (server.error) console.log('  could not run:', server.error)
+  else console.log(`  median ${server.median.toFixed(2)} ms   p99 ${server.p99.toFixed(2)} ms   (aim: median < 10 ms: ${server.median < 10 ? 'met' : 'NOT met'})`)
+}
+
+if (PARTS.has('upload')) (await import('./bench-upload.mjs')).reportUploadFlood()

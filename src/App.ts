@@ -1,19 +1,24 @@
-import { buildUrl, createLogger, isIOS, loadFailurePartsWhenIdle, nav, type AppLaunchOptions, type AppShowOptions } from '@/platform'
+import { buildUrl, createLogger, isIOS, loadFailurePartsWhenIdle, nav, timingNow, type AppLaunchOptions, type AppShowOptions } from '@/platform'
 import { useClientTypeStore, useSystemStore, useTokenStore } from '@/store'
 import { keepSystemInfo, readKeptSystemInfo } from '@/utils/systemInfo'
 import { routeInterceptor } from '@/router/interceptor'
 import { startNoticePolling, stopNoticePolling } from '@/services/noticePolling'
 import { initPush, listenPushClick } from '@/services/push'
+import type { ClientType } from '@/types/client'
 
 const logger = createLogger('App')
 
 /** Home route of each client type; none or "agent" goes to the client-type chooser. */
-export function homeRouteFor(clientType: ReturnType<typeof useClientTypeStore>): string {
-  if (clientType.isClient()) return '/pages/blinddate/blinddate'
-  if (clientType.isStore()) return '/pages/stores/dating'
-  if (clientType.isStoreMemberClient()) return '/pages/my/my'
-  if (clientType.isFamily()) return '/pages/relative/blinddate'
+export function homeRouteOf(clientType: ClientType | undefined): string {
+  if (clientType === 'client') return '/pages/blinddate/blinddate'
+  if (clientType === 'store') return '/pages/stores/dating'
+  if (clientType === 'store-member-client') return '/pages/my/my'
+  if (clientType === 'family') return '/pages/relative/blinddate'
   return '/pages/register-type-choose/register-type-choose'
+}
+
+export function homeRouteFor(clientType: ReturnType<typeof useClientTypeStore>): string {
+  return homeRouteOf(clientType.clientType)
 }
 
 /** Step 1: the system configuration from storage, or from the server when none is kept. */
@@ -48,10 +53,10 @@ export const signInFreeRoutes: readonly string[] = [
  * Step 2: the home page of the stored client type, and over it the sign-in-free page the launch
  * address names (unless that is the home page); a member's delayed sign-in work.
  */
-function openHomePage(launch: AppLaunchOptions): void {
+function openHomePage(launch: AppLaunchOptions): Promise<unknown> {
   const clientType = useClientTypeStore()
   const home = homeRouteFor(clientType)
-  void nav.relaunch({ url: home })
+  const opened = nav.relaunch({ url: home })
   // Navigations land in the order they are asked for: this one goes over the home page.
   if (launch.path && signInFreeRoutes.includes(launch.path) && `/${launch.path}` !== home) {
     void nav.open({ url: buildUrl(`/${launch.path}`, launch.query ?? {}) })
@@ -65,18 +70,24 @@ function openHomePage(launch: AppLaunchOptions): void {
     }, 3000)
     listenPushClick()
   }
+  return opened
 }
 
 export const appLifecycle = {
   onLaunch(launch: AppLaunchOptions = {}) {
+    const launchedAt = timingNow()
     loadSystemConfig()
-    openHomePage(launch)
-    // The version check's code loads beside the start-up; it runs 3000 ms later.
-    void import('@/services/versionCheck').then((m) => m.scheduleVersionCheck())
+    // What the home page does not draw loads once it is there, not in the same queue as its code.
+    void openHomePage(launch)
+      .catch(() => undefined)
+      .then(() => {
+        // The version check runs 3000 ms after launch, wherever its code came in.
+        void import('@/services/versionCheck').then((m) => m.scheduleVersionCheck(launchedAt))
+        // What failure paths show comes ahead of any failure: the server may be the thing that failed.
+        loadFailurePartsWhenIdle()
+      })
     // A purchase paid but not yet verified by the server is verified again (and only then finished).
     if (isIOS()) void import('@/services/appleIap').then((m) => m.retryUnfinishedApplePurchases())
-    // What failure paths show comes ahead of any failure: the server may be the thing that failed.
-    loadFailurePartsWhenIdle()
   },
   onShow(options: AppShowOptions) {
     logger.log('App Show', options)

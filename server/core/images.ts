@@ -140,6 +140,19 @@ export function generateSeedImage(stored: string): string | null {
   return GENERATORS[m[1] as SeedImageKind](m[2])
 }
 
+/**
+ * The width in pixels a seed image is served at: the widest the app draws that kind, on a
+ * 2x screen, or the drawing's own width where that is less (avatars and photos fill the member
+ * detail's 375 px carousel; shop and certificate
+ * pictures across a card).
+ */
+const SERVED_WIDTH: Record<SeedImageKind, number> = { avatar: 400, photo: 600, shop: 600, cert: 640 }
+
+export function seedImageWidth(stored: string): number {
+  const kind = /^(avatar|photo|shop|cert)-/.exec(stored)?.[1] as SeedImageKind | undefined
+  return kind ? SERVED_WIDTH[kind] : 600
+}
+
 /** A stable small number for a text (picks a palette or a sample without a stream). */
 export function pickIndex(text: string, n: number): number {
   return hashText(text) % n

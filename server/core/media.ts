@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { nowText } from './clock'
-import { generateSeedImage } from './images'
+import { Resvg } from '@resvg/resvg-js'
+import { generateSeedImage, seedImageWidth } from './images'
 import { ApiError, Code } from './envelope'
 
 export const PICTURE_REFUSED = '图片不存在，请重新上传'
@@ -36,6 +37,8 @@ export class MediaStore {
   private files = new Map<string, Upload>()
   /** A bounded cache, oldest first: a stream of made-up names cannot grow it. */
   private generated = new Map<string, MediaFile>()
+  /** The seed images as the app gets them: drawn once into PNG (same bound as above). */
+  private rasters = new Map<string, MediaFile>()
   private used = new Map<MediaOwner, number>()
   private usedInAll = 0
   /** The quota in force (tests set a small one). */
@@ -49,6 +52,24 @@ export class MediaStore {
     const file = { contentType: 'image/svg+xml; charset=utf-8', body: svg }
     if (this.generated.size >= GENERATED_KEPT) this.generated.delete(this.generated.keys().next().value!)
     this.generated.set(stored, file)
+    return file
+  }
+
+  /**
+   * What the media address serves: an upload as it came, a seed image as a PNG at the width
+   * the app draws that kind at (a phone decodes a picture far faster than it renders a drawing).
+   */
+  served(stored: string): MediaFile | undefined {
+    const upload = this.files.get(stored)
+    if (upload) return upload
+    const kept = this.rasters.get(stored)
+    if (kept) return kept
+    const source = this.get(stored)
+    if (!source) return undefined
+    const png = new Resvg(String(source.body), { fitTo: { mode: 'width', value: seedImageWidth(stored) } }).render().asPng()
+    const file = { contentType: 'image/png', body: new Uint8Array(png) }
+    if (this.rasters.size >= GENERATED_KEPT) this.rasters.delete(this.rasters.keys().next().value!)
+    this.rasters.set(stored, file)
     return file
   }
 

@@ -96,6 +96,32 @@ describe('uploads and their owners', () => {
   })
 })
 
+describe('seed pictures', () => {
+  /** The width of a PNG, from its header. */
+  const pngWidth = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset).getUint32(16)
+
+  it.each([
+    ['an avatar', 'avatar/2025/06/01/m001.svg', 400],
+    ['an album photo', 'photo/2025/06/01/m001p2.svg', 600],
+  ])('%s comes to a picture request as a PNG at the width the app draws it, drawn once', async (_, path, width) => {
+    const { fetch } = setup()
+    const ask = () => fetch(`/media/${path}`, { headers: { accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8' } })
+    const first = await ask()
+    expect(first.headers.get('content-type')).toBe('image/png')
+    expect(first.headers.get('vary')).toBe('Accept')
+    const bytes = new Uint8Array(await first.arrayBuffer())
+    expect(pngWidth(bytes)).toBe(width)
+    expect(new Uint8Array(await (await ask()).arrayBuffer())).toEqual(bytes)
+  })
+
+  it('comes to any other client as the drawing itself', async () => {
+    const { fetch } = setup()
+    const answer = await fetch('/media/avatar/2025/06/01/m001.svg')
+    expect(answer.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    expect(await answer.text()).toMatch(/^<svg /)
+  })
+})
+
 describe('memory that only grows', () => {
   it('keeps a bounded number of generated seed images, and none after a reset', async () => {
     const { app, fetch, call } = setup()

@@ -1,4 +1,5 @@
 import { api } from '@/api/client/request'
+import type { CallOptions } from '@/api/client/apiClient'
 import type {
   DatingArchive,
   DeletedMemberDetail,
@@ -12,7 +13,7 @@ import type {
 import type { RankingEntry, RankingTag } from '@/types/ranking'
 
 /** A page of the member square: {tab, page, limit 10, area, city_id and the filter fields}. */
-export const fetchUserList = (query: MemberListQuery) => api.Post<MemberListPage>('/users/userLists', query)
+export const fetchUserList = (query: MemberListQuery, options?: CallOptions) => api.Post<MemberListPage>('/users/userLists', query, options)
 
 /** Another member by serial number; a member whose account is gone answers without a profile. */
 export const fetchUserDetail = (serialNumber: string) => api.Post<UserDetail | DeletedMemberDetail>('/users/detail', { serial_number: serialNumber })

@@ -8,6 +8,7 @@ import {
   request,
   setStorageSync,
   showToast,
+  timingNow,
 } from '@/platform'
 import { docOrigin } from '@/utils/config'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -52,8 +53,9 @@ export const storeLinks: Record<StoreChannel, string> = {
 }
 
 /** Runs the check once, 3000 ms from now (start-up calls it at launch). */
-export function scheduleVersionCheck(): void {
-  setTimeout(() => void checkAppVersion(false), CHECK_DELAY_MS)
+/** Checks `CHECK_DELAY_MS` after `launchedAt` (a `timingNow()` time; now by default). */
+export function scheduleVersionCheck(launchedAt = timingNow()): void {
+  setTimeout(() => void checkAppVersion(false), Math.max(0, CHECK_DELAY_MS - (timingNow() - launchedAt)))
 }
 
 const isForced = (v: unknown): boolean =>

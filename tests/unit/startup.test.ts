@@ -16,6 +16,9 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 vi.mock('@/store', () => ({
   useClientTypeStore: () => ({
+    get clientType() {
+      return world.clientType
+    },
     isClient: () => world.clientType === 'client',
     isStore: () => world.clientType === 'store',
     isStoreMemberClient: () => world.clientType === 'store-member-client',

@@ -58,7 +58,9 @@ export function registerSitePages(app: Hono<AppEnv>, options: SiteOptions): void
       return c.text('Not Found', 404)
     }
     const path = media.get(stored) ? stored : storedPathOf(stored)
-    const file = media.get(path)
+    // A browser asking for a picture (an <img>: "image/..." in Accept) gets the seed's drawing
+    // as a PNG; other clients get the drawing itself, which costs no drawing.
+    const file = /\bimage\//.test(c.req.header('accept') ?? '') ? media.served(path) : media.get(path)
     if (!file) return c.text('Not Found', 404)
     // A certificate photo is its owner's alone: shown only with the owner's sign-in.
     const upload = media.upload(path)
@@ -71,6 +73,7 @@ export function registerSitePages(app: Hono<AppEnv>, options: SiteOptions): void
         // A published licence is asked again each time: it stops being shown once the shop is no longer qualified.
         'cache-control': certificate ? 'private, no-store' : published ? 'no-cache' : 'public, max-age=3600',
         'x-content-type-options': 'nosniff',
+        vary: 'Accept',
         'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
       },
     })

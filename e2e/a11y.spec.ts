@@ -1,0 +1,38 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { launchApp, launchMember, newMember, topPage } from './helpers'
+
+// What a screen reader relies on in the first screens: roles in their required parents,
+// references that point at elements that exist, and readable text (on the square, but for the
+// brand colour, which the tab bar, the chips and the place line take as they are given).
+
+/** The app's own screen: the development panel of development builds is no part of it. */
+const axe = (page: Page, rules: string[]) => new AxeBuilder({ page }).withRules(rules).exclude('.dev-panel__button').exclude('.dev-panel')
+
+async function violations(page: Page, rules: string[]) {
+  const result = await axe(page, rules).analyze()
+  return result.violations.map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }))
+}
+
+const ROLE_RULES = ['aria-required-parent', 'aria-required-children', 'aria-valid-attr-value', 'aria-allowed-role']
+
+test.describe('accessibility of the first screens', () => {
+  test('the chooser: roles and readable text', async ({ page }) => {
+    await launchApp(page)
+    await expect(page.getByText('注意：请您在注册类别时一定要按照真实情况进行选择，一旦选择无法修改。')).toBeVisible()
+    expect(await violations(page, [...ROLE_RULES, 'color-contrast'])).toEqual([])
+  })
+
+  test('the member square: the tab bar is a tablist of tabs, the top tabs name no missing panel', async ({ page, request }, info) => {
+    await launchMember(page, await newMember(request, info, '无障碍'))
+    await expect(topPage(page).locator('.kv-member-card').first()).toBeVisible()
+    await expect(page.locator('.vm-tabbar').getByRole('tab', { name: '相亲', exact: true })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('.vm-tabbar')).toHaveAttribute('role', 'tablist')
+    await expect(topPage(page).getByRole('tab', { name: '全部' })).toBeVisible()
+    expect(await topPage(page).locator('[aria-controls]').count()).toBe(0)
+    expect(await violations(page, ROLE_RULES)).toEqual([])
+    const unreadable = (await axe(page, ['color-contrast']).analyze()).violations.flatMap((v) => v.nodes)
+    const notBrand = unreadable.filter((n) => !/#ff6daf/i.test(n.any.map((a) => a.message).join(' ')))
+    expect(notBrand.map((n) => n.target.join(' '))).toEqual([])
+  })
+})
