@@ -18,3 +18,4 @@ export { useFaceVerifyFlow, type FaceVerifyFlowOptions } from './useFaceVerifyFl
 export { useInvitationList, type InvitationListOptions } from './useInvitationList'
 export { useInvitationPayment, type InvitationPaymentOptions, type MethodSelector } from './useInvitationPayment'
 export { useConversation, type ConversationOptions } from './useConversation'
+export { usePaymentFlow, orderFailureText, type PaymentFlowOptions, type OrderToPay, type MethodSheet, type PaymentStage } from './usePaymentFlow'

@@ -1,11 +1,8 @@
-import { ref } from 'vue'
 import { alert, confirm, logAt, showToast } from '@/platform'
-import { createPayOrder } from '@/api/pay'
 import type { Invitation } from '@/types/invitation'
-import { PaymentScene, type PaymentMethod } from '@/types/pay'
-import { isSignInExpired, type ApiFailure } from '@/types/api'
-import { startPayment } from '@/services/payment'
+import { PaymentScene } from '@/types/pay'
 import { checkNotMarried, type PaymentLogTags } from '@/services/invitation'
+import { orderFailureText, usePaymentFlow, type MethodSheet } from './usePaymentFlow'
 
 export interface InvitationPaymentOptions {
   /** Title and confirm button of the question before paying. */
@@ -17,62 +14,46 @@ export interface InvitationPaymentOptions {
 }
 
 /** What the page's `PaymentMethodSelector` offers. */
-export interface MethodSelector {
-  open(): void
-}
+export type MethodSelector = MethodSheet
 
 /**
  * The inviter's payment of the shop's fee, with the page's payment method
  * selector. Whether the fee is paid is the server's to say (the payment
- * channel tells it); the page only reloads to show it. While an order is being
- * made or a payment runs, further taps do nothing: one tap, one order.
+ * channel tells it); the page only reloads to show it. One tap is one attempt
+ * (`usePaymentFlow`): while it runs, further taps do nothing.
  */
 export function useInvitationPayment(options: InvitationPaymentOptions) {
-  const selector = ref<MethodSelector | null>(null)
-  const busy = ref(false)
-  let paying: Invitation | null = null
+  const { tags } = options
+  const flow = usePaymentFlow<Invitation>({
+    scene: PaymentScene.INVITATION,
+    order: (row) => {
+      logAt(tags.order, 'log', row.serial_number)
+      return { serialNumber: row.serial_number }
+    },
+    onStarting: (_row, orderInfo) => logAt(tags.answer, 'log', orderInfo),
+    onPaid: () => {
+      logAt(tags.success, 'log', '支付成功')
+      showToast({ title: '支付成功', icon: 'success' })
+      options.onPaid()
+    },
+    onFailed: (_row, { failure }) => {
+      logAt(tags.failure, 'log', '支付失败', failure)
+      void alert(JSON.stringify(failure), { title: '支付失败' })
+    },
+    onOrderFailed: (_row, failure) => {
+      logAt(tags.error, 'error', '支付请求失败:', failure)
+      showToast({ title: orderFailureText(failure), icon: 'none' })
+    },
+  })
 
-  async function pay(row: Invitation): Promise<void> {
-    if (busy.value) return
-    if (!(await checkNotMarried())) return
-    if (!(await confirm(`您需要支付门店相亲费用¥${row.amount}`, { title: options.title, confirmText: options.confirmText }))) return
-    paying = row
-    selector.value?.open()
-  }
-
-  async function onMethod(method: PaymentMethod): Promise<void> {
-    if (!paying || busy.value) return
-    busy.value = true
-    const serial = paying.serial_number
-    logAt(options.tags.order, 'log', serial)
-    let orderInfo: unknown
-    try {
-      orderInfo = await createPayOrder({ scene: PaymentScene.INVITATION, serial_number: serial, pay_method: method })
-    } catch (e) {
-      busy.value = false
-      logAt(options.tags.error, 'error', '支付请求失败:', e)
-      if (!isSignInExpired(e)) showToast({ title: (e as ApiFailure | undefined)?.message || '支付请求失败', icon: 'none' })
-      return
-    }
-    logAt(options.tags.answer, 'log', orderInfo)
-    startPayment({
-      payMethod: method,
-      orderInfo,
-      scene: PaymentScene.INVITATION,
-      serialNumber: serial,
-      onSuccess: () => {
-        busy.value = false
-        logAt(options.tags.success, 'log', '支付成功')
-        showToast({ title: '支付成功', icon: 'success' })
-        options.onPaid()
-      },
-      onFail: (failure) => {
-        busy.value = false
-        logAt(options.tags.failure, 'log', '支付失败', failure)
-        void alert(JSON.stringify(failure), { title: '支付失败' })
-      },
+  /** The tap on a row's "支付": the married check and the question, then the sheet. */
+  function pay(row: Invitation): Promise<void> {
+    return flow.start(async () => {
+      if (!(await checkNotMarried())) return undefined
+      const asked = await confirm(`您需要支付门店相亲费用¥${row.amount}`, { title: options.title, confirmText: options.confirmText })
+      return asked ? row : undefined
     })
   }
 
-  return { selector, busy, pay, onMethod }
+  return { selector: flow.selector, busy: flow.busy, pay, onMethod: flow.onMethod, onSheetClosed: flow.onSheetClosed }
 }

@@ -2,7 +2,7 @@ import { createApp, h, ref, type App as VueApp, type Component } from 'vue'
 import { isIOS } from './device'
 import { request } from './http'
 import { pageOrigin } from './location'
-import { encodeSandboxAppleReceipt, sandboxNotifyKey, sandboxNotifySignature, sandboxTradeNo, type SandboxApplePurchase } from '../types/pay'
+import { encodeSandboxAppleReceipt, hasPayOrderInfo, sandboxNotifyKey, sandboxNotifySignature, sandboxTradeNo, type SandboxApplePurchase } from '../types/pay'
 import { createLogger } from './log'
 import { getStorageSync } from './storage'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -217,34 +217,49 @@ export function orderAmount(orderInfo: unknown): string | undefined {
 
 /** Pays an order with WeChat Pay or Alipay. */
 export async function requestPayment(args: RequestPaymentArgs): Promise<PaymentSuccess> {
+  if (!hasPayOrderInfo(args.orderInfo)) {
+    // As the provider's SDK does: nothing to pay, no payment screen.
+    await Promise.resolve()
+    throw { errMsg: 'requestPayment:fail 缺少订单信息' } satisfies PaymentFailure
+  }
   state.requests.push({ provider: args.provider, orderInfo: args.orderInfo })
   const answer = await userAnswer(args.provider, {
     title: providerTitles[args.provider] ?? args.provider,
     amount: orderAmount(args.orderInfo),
     confirmText: '确认支付',
   })
-  if (answer !== 'cancel') await notifyService(args.orderInfo, answer === 'success' ? 'success' : 'fail')
-  if (answer === 'success') return { errMsg: 'requestPayment:ok' }
-  throw { errMsg: answer === 'cancel' ? 'requestPayment:fail cancel' : state.failMsg } satisfies PaymentFailure
+  if (answer === 'cancel') throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentFailure
+  const told = await notifyService(args.orderInfo, answer)
+  if (answer === 'fail') throw { errMsg: state.failMsg } satisfies PaymentFailure
+  // A payment the service never heard of is not paid: the purchase learns it as a failure.
+  if (!told) throw { errMsg: 'requestPayment:fail 支付结果通知失败' } satisfies PaymentFailure
+  return { errMsg: 'requestPayment:ok' }
 }
 
 /**
  * As the payment provider does, tells the service the outcome at the order's
  * `notify_url`; only an address of the page's own origin (the development
- * server) is called, and a failure to reach it changes nothing for the payer.
+ * server) is called. False when the notice was due and the service did not
+ * take it (no answer, or an answer other than code 200); true when it took
+ * it or no notice is due (an order of no sandbox, or of another origin, whose
+ * provider tells its own service).
  */
-async function notifyService(orderInfo: unknown, result: 'success' | 'fail'): Promise<void> {
+async function notifyService(orderInfo: unknown, result: 'success' | 'fail'): Promise<boolean> {
   const tradeNo = sandboxTradeNo(orderInfo)
   const notifyUrl = notifyUrlOf(orderInfo)
   const key = sandboxNotifyKey(orderInfo)
-  if (!tradeNo || !notifyUrl || !key || originOf(notifyUrl) !== pageOrigin()) return
+  if (!tradeNo || !notifyUrl || !key || originOf(notifyUrl) !== pageOrigin()) return true
   try {
     // Signed with the order's session key, which came with the order: the service believes no one else.
     const sign = await sandboxNotifySignature(key, tradeNo, result)
-    await request({ url: notifyUrl, method: 'POST', data: { out_trade_no: tradeNo, result, sign } })
+    const res = await request({ url: notifyUrl, method: 'POST', data: { out_trade_no: tradeNo, result, sign } })
+    const body = res.data as { code?: unknown } | undefined
+    if (body?.code === 200) return true
+    logger.warn('支付结果通知未被接受:', res.statusCode, body?.code)
   } catch (e) {
     logger.warn('支付结果通知失败:', (e as { errMsg?: string })?.errMsg)
   }
+  return false
 }
 
 /** The sign-in as the token store keeps it on the device ("token": '{"tokenInfo":{"token":...}}'); '' when none. */

@@ -29,6 +29,12 @@ export interface WechatPayOrderInfo {
 /** The order information "/pay" returns and the payment channel consumes: a record for WeChat, the signed order text for Alipay. */
 export type PayOrderInfo = WechatPayOrderInfo | string
 
+/** True for order information a channel can be handed: non-empty text, or a record or list with something in it. */
+export function hasPayOrderInfo(info: unknown): boolean {
+  if (typeof info === 'string') return info.trim() !== ''
+  return !!info && typeof info === 'object' && Object.keys(info).length > 0
+}
+
 /** Body of POST "/apple-iap/verify". */
 export interface AppleIapVerifyRequest {
   receipt: string

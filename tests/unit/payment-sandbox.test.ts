@@ -35,6 +35,30 @@ describe('the web payment channels stand in for the provider', () => {
     expect(calls).toEqual(sent ? [{ url: `${origin}/api/pay/notify`, body: await signed(sent) }] : [])
   })
 
+  it.each([
+    { name: 'the service takes the notice: paid', answer: () => new Response(JSON.stringify({ code: 200, message: 'ok' })), paid: true },
+    { name: 'the service refuses it: a failure', answer: () => new Response(JSON.stringify({ code: 403, message: '支付通知验签失败' })), paid: false },
+    { name: 'no envelope (a gateway page): a failure', answer: () => new Response('<html>502</html>', { status: 502 }), paid: false },
+    { name: 'no answer: a failure', answer: () => Promise.reject(new TypeError('Failed to fetch')), paid: false },
+  ])('a payment the user confirms, $name', async ({ answer, paid }) => {
+    setFetch(async () => answer())
+    paymentControl.setMode('success')
+    const outcome = requestPayment({ provider: 'wxpay', orderInfo: wechat(`${origin}/api/pay/notify`) })
+    if (paid) await expect(outcome).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+    else await expect(outcome).rejects.toEqual({ errMsg: 'requestPayment:fail 支付结果通知失败' })
+  })
+
+  it.each([undefined, null, '', '  ', {}, []])('no payment screen without an order (%j)', async (orderInfo) => {
+    const calls: string[] = []
+    setFetch(async (input) => (calls.push(String(input)), new Response('{}')))
+    // "ask" would show the sheet.
+    const outcome = requestPayment({ provider: 'alipay', orderInfo })
+    await expect(outcome).rejects.toEqual({ errMsg: 'requestPayment:fail 缺少订单信息' })
+    expect(paymentControl.sheet()).toBeNull()
+    expect(paymentControl.requests()).toEqual([])
+    expect(calls).toEqual([])
+  })
+
   it('an Apple receipt of the web channel is the one the development server issued for the purchase, bought as the signed-in member', async () => {
     setDeviceFacts({ platform: 'ios' })
     setStorageSync(StorageKeys.token, JSON.stringify({ tokenInfo: { token: 'member-token', expiresIn: 3600 } }))

@@ -11,6 +11,8 @@ export interface PaymentMethodSelectorEmits {
   (e: 'confirm', method: PaymentMethod): void
   /** The sheet was closed with its close button. */
   (e: 'cancel'): void
+  /** The sheet was closed without a choice, whichever way (close button, a tap on its mask, `close`). */
+  (e: 'dismiss'): void
 }
 
 export interface PaymentMethodSelectorExpose {

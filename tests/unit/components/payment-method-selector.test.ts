@@ -78,4 +78,26 @@ describe('PaymentMethodSelector', () => {
     expect(w.emitted('cancel')).toHaveLength(1)
     expect(w.emitted('confirm')).toBeUndefined()
   })
+
+  it.each([
+    { way: 'its close button', close: (w: ReturnType<typeof open>) => w.find('.kv-pay-selector__close').trigger('click') },
+    { way: 'a tap on its mask', close: (w: ReturnType<typeof open>) => w.find('.van-overlay').trigger('click') },
+    { way: 'close()', close: (w: ReturnType<typeof open>) => (w.vm as unknown as { close(): void }).close() },
+  ])('closed by $way without a choice, it says so once (dismiss)', async ({ close }) => {
+    const w = open('other Android', 1)
+    await w.vm.$nextTick()
+    await close(w)
+    await w.vm.$nextTick()
+    expect(w.emitted('dismiss')).toHaveLength(1)
+    expect(w.emitted('confirm')).toBeUndefined()
+  })
+
+  it('a choice is no dismissal', async () => {
+    const w = open('other Android', 1)
+    await w.vm.$nextTick()
+    await w.find('.kv-pay-selector__pay').trigger('click')
+    await w.vm.$nextTick()
+    expect(w.emitted('confirm')).toEqual([[0]])
+    expect(w.emitted('dismiss')).toBeUndefined()
+  })
 })

@@ -42,6 +42,7 @@ describe('paying the fee', () => {
     void p.onMethod(0) // the payment still runs
     expect(order.calls).toBe(1)
     started[0].onSuccess?.({})
+    await flush()
     expect(onPaid).toHaveBeenCalledTimes(1)
     expect(p.busy.value).toBe(false)
   })
