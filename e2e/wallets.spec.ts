@@ -10,6 +10,9 @@ import {
   newMember,
   openPage,
   testMobile,
+  expectReadableToast,
+  expectTappable,
+  tapAsPerson,
   toast,
   topPage,
   topRoute,
@@ -83,6 +86,8 @@ test.describe('VIP centre', () => {
     await expect(success.getByText('恭喜您！')).toBeVisible()
     await expect(success.locator('[data-test="vip-success-state"]')).toHaveText('已开通')
     await expect(success.getByText('到期时间：')).toBeVisible()
+    await expect(success.getByText('您现在可以享受所有VIP特权了！')).toBeVisible()
+    await page.screenshot({ path: info.outputPath('vip-success.png') })
     expect(await payment(page).requests()).toHaveLength(1)
     expect((await apiUserInfo(request, m.token)).profile.status_vip).toBe(1)
 
@@ -110,7 +115,7 @@ test.describe('VIP centre', () => {
     await expect(topPage(page).getByText('尊贵的VIP用户，已为您解锁星座筛选')).toBeVisible()
   })
 
-  test('a success reported by the channel without the server\'s notice leaves the member not VIP', async ({ page, request }, info) => {
+  test('a success reported by the channel without the server\'s notice leaves the member not VIP, uncongratulated', async ({ page, request }, info) => {
     const m = await newMember(request, info, '钱包测试')
     // The channel says "paid", but its notice never reaches the server.
     await page.route('**/api/pay/notify**', (route) => route.fulfill({ json: { code: 200, message: 'ok', data: null } }))
@@ -121,7 +126,74 @@ test.describe('VIP centre', () => {
     await page.getByRole('button', { name: '确认支付' }).click()
     await page.getByTestId('payment-sheet-confirm').click()
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('pages/vip/vip-success')
-    await expect(topPage(page).locator('[data-test="vip-success-state"]')).toHaveText('支付结果确认中，请稍后在会员中心查看', { timeout: 10_000 })
+    const success = topPage(page)
+    await expect(success.locator('[data-test="vip-success-state"]')).toHaveText('支付结果确认中，请稍后在会员中心查看', { timeout: 10_000 })
+    // No congratulation for a membership the server has not confirmed.
+    await expect(success.getByText('恭喜您！')).toBeHidden()
+    await expect(success.getByText('您现在可以享受所有VIP特权了！')).toBeHidden()
+    await expect(success.locator('[data-test="vip-success-pending"]')).toBeVisible()
+    await page.screenshot({ path: info.outputPath('vip-success-unconfirmed.png') })
+    expect((await apiUserInfo(request, m.token)).profile.status_vip).toBe(0)
+  })
+
+  for (const way of ['a tap on its mask', 'its close button'] as const) {
+    test(`closing the method sheet by ${way} ends the attempt: "立即开通" is live again and asks again`, async ({ page, request }, info) => {
+      const m = await newMember(request, info, '钱包测试')
+      await launchMember(page, m)
+      await openMyTab(page)
+      await tapAsPerson(topPage(page).getByText('您尚未开通会员'))
+      await expect.poll(() => topRoute(page)).toBe('pages/vip/vip')
+      await page.screenshot({ path: info.outputPath('vip.png') })
+      await buyFirstPlan(page)
+      const sheet = page.locator('.kv-pay-selector')
+      await expect(sheet.getByText('选择支付方式')).toBeVisible()
+      await expectTappable(sheet.getByRole('button', { name: '确认支付' }))
+      await page.screenshot({ path: info.outputPath('method-sheet.png') })
+      if (way === 'a tap on its mask') await page.mouse.click(195, 120)
+      else await tapAsPerson(sheet.locator('.kv-pay-selector__close'))
+      await expect(sheet).toBeHidden()
+      const pay = topPage(page).locator('[data-test="vip-pay"]')
+      await expect(pay).not.toHaveClass(/is-dimmed/)
+      await tapAsPerson(pay)
+      await expect(dialog(page, '确认支付')).toBeVisible()
+      expect(await payment(page).requests()).toHaveLength(0)
+    })
+  }
+
+  const unpayable = [
+    { case: 'an order answer without order information', answer: { json: { code: 200, message: 'ok', data: null } }, text: '支付请求失败' },
+    { case: 'an order request with no answer', answer: 'abort', text: '网络请求失败' },
+  ] as const
+  for (const { case: name, answer, text } of unpayable) {
+    test(`${name}: "${text}", no payment screen, "立即开通" live again`, async ({ page, request }, info) => {
+      const m = await newMember(request, info, '钱包测试')
+      await page.route('**/api/pay', (route) => (answer === 'abort' ? route.abort() : route.fulfill(answer)))
+      await launchMember(page, m)
+      await openMyTab(page)
+      await tapAsPerson(topPage(page).getByText('您尚未开通会员'))
+      await buyFirstPlan(page)
+      await tapAsPerson(page.locator('.kv-pay-selector').getByRole('button', { name: '确认支付' }))
+      await expectReadableToast(page, text)
+      await expect(page.getByTestId('payment-sheet')).toHaveCount(0)
+      expect(await payment(page).requests()).toHaveLength(0)
+      expect(await topRoute(page)).toBe('pages/vip/vip')
+      await expect(topPage(page).locator('[data-test="vip-pay"]')).not.toHaveClass(/is-dimmed/)
+    })
+  }
+
+  test('a payment whose notice the service did not take is a failure, never the success page', async ({ page, request }, info) => {
+    const m = await newMember(request, info, '钱包测试')
+    await page.route('**/api/pay/notify**', (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }))
+    await launchMember(page, m)
+    await openMyTab(page)
+    await tapAsPerson(topPage(page).getByText('您尚未开通会员'))
+    await buyFirstPlan(page)
+    await tapAsPerson(page.locator('.kv-pay-selector').getByRole('button', { name: '确认支付' }))
+    await tapAsPerson(page.getByTestId('payment-sheet-confirm'))
+    await expect(dialog(page, '支付失败')).toContainText('requestPayment:fail 支付结果通知失败')
+    await closeDialog(page, '支付失败')
+    expect(await topRoute(page)).toBe('pages/vip/vip')
+    await expect(topPage(page).locator('[data-test="vip-pay"]')).not.toHaveClass(/is-dimmed/)
     expect((await apiUserInfo(request, m.token)).profile.status_vip).toBe(0)
   })
 
@@ -203,6 +275,22 @@ test.describe('member income', () => {
     await expect(detail.getByText('出账金额')).toBeVisible()
     await expect(detail.getByText('-1.50')).toBeVisible()
     await expect(detail.getByText('待入账')).toBeVisible()
+  })
+
+  test('a withdrawal answered without its record is no success: the client\'s words, the form stays, nothing withdrawn', async ({ page, request }) => {
+    const token = await testToken(request, 'member', 5)
+    // The answer claims success but names no withdrawal (the server is never asked).
+    await page.route('**/api/withdraw/apply', (route) => route.fulfill({ json: { code: 200, message: 'ok', data: null } }))
+    await launchWithToken(page, token)
+    await openMyTab(page)
+    await tapAsPerson(topPage(page).getByText('收入提现'))
+    await expect.poll(() => topRoute(page)).toBe('pages/income-withdraw/income-withdraw')
+    await tapAsPerson(topPage(page).getByRole('button', { name: '立即提现' }))
+    await page.locator('[data-test="withdraw-amount"]').fill('1')
+    await tapAsPerson(page.getByRole('button', { name: '确认提现' }))
+    await expectReadableToast(page, '服务器返回数据异常')
+    await expect(toast(page, '提现申请已提交')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '确认提现' })).toBeVisible()
   })
 
   test('a month chosen while the first month still loads is the one that stays', async ({ page, request }) => {

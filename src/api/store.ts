@@ -10,7 +10,7 @@ import type {
 import type { StoreNotice } from '@/types/notice'
 import type { ShopInfo, ShopUpdateRequest, StoreLicenseAuthRequest, StoreLoginParams, StoreMemberListQuery } from '@/types/shop'
 import type { SmsCodeRequest } from '@/types/api'
-import type { AccountFlow, StoreWalletAnswer, WithdrawAccount } from '@/types/wallet'
+import { isWithdrawalReceipt, type AccountFlow, type StoreWalletAnswer, type WithdrawAccount, type WithdrawalReceipt } from '@/types/wallet'
 import { seg } from './path'
 
 // The shop API ("/store"). Its client has no DELETE, so no wrapper here uses one.
@@ -64,5 +64,6 @@ export const fetchStoreNotices = () => storeApi.Get<{ data: StoreNotice[] }>('/n
 
 export const deleteStoreAccount = () => storeApi.Post<void>('/logOff')
 
+/** Applies for a withdrawal; an answer that names no withdrawal is no success. */
 export const applyStoreWithdrawal = (withdrawMethod: number, amount: number | string) =>
-  storeApi.Post<void>('/withdraw/apply', { withdraw_method: withdrawMethod, amount })
+  storeApi.Post<WithdrawalReceipt>('/withdraw/apply', { withdraw_method: withdrawMethod, amount }, { needs: isWithdrawalReceipt })

@@ -1,5 +1,5 @@
 import { api } from '@/api/client/request'
-import type { AccountFlow, MemberWalletAnswer, WalletHistoryPage, WalletHistoryQuery, WithdrawAccount } from '@/types/wallet'
+import { isWithdrawalReceipt, type AccountFlow, type MemberWalletAnswer, type WalletHistoryPage, type WalletHistoryQuery, type WithdrawAccount, type WithdrawalReceipt } from '@/types/wallet'
 import { seg } from './path'
 
 // The member's wallet: balances, records by month, one record, the bound Alipay account and withdrawals.
@@ -17,5 +17,6 @@ export const fetchWalletHistory = (query: WalletHistoryQuery) =>
 
 export const fetchFlowDetail = (flowId: string | number) => api.Get<AccountFlow>(`/users/account/flow/${seg(flowId)}`)
 
+/** Applies for a withdrawal; an answer that names no withdrawal is no success. */
 export const applyWithdrawal = (withdrawMethod: number, amount: number) =>
-  api.Post<void>('/withdraw/apply', { withdraw_method: withdrawMethod, amount })
+  api.Post<WithdrawalReceipt>('/withdraw/apply', { withdraw_method: withdrawMethod, amount }, { needs: isWithdrawalReceipt })

@@ -43,6 +43,18 @@ export interface WithdrawApplyRequest {
   amount: number
 }
 
+/** What "/withdraw/apply" answers: the pending withdrawal it made. */
+export interface WithdrawalReceipt {
+  id: number
+  serial_number: string
+}
+
+/** Whether a withdrawal answer names the withdrawal it made (else nothing was withdrawn that the app can tell). */
+export function isWithdrawalReceipt(data: unknown): data is WithdrawalReceipt {
+  const serial = (data as { serial_number?: unknown } | null)?.serial_number
+  return !!data && typeof data === 'object' && typeof serial === 'string' && serial !== ''
+}
+
 /** `FlowType`: 1 income ("入账"), 2 withdrawal ("出账"). */
 export const FlowType = { INCOME: 1, WITHDRAWAL: 2 } as const
 export type FlowType = (typeof FlowType)[keyof typeof FlowType]

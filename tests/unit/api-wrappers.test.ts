@@ -155,6 +155,15 @@ describe('calls that need something of a successful answer', () => {
     { name: 'a send answered with the stored message', call: () => sdk.sendChatMessage('C1', '你好'), data: stored, ok: true },
     { name: 'a send answered without data', call: () => sdk.sendChatMessage('C1', '你好'), data: null, ok: false },
     { name: 'a send answered with a record without an id', call: () => sdk.sendChatMessage('C1', '你好'), data: { content: '你好' }, ok: false },
+    ...[
+      { who: 'the member\'s', call: () => sdk.applyWithdrawal(1, 2) },
+      { who: 'the shop\'s', call: () => sdk.applyStoreWithdrawal(1, 2) },
+    ].flatMap(({ who, call }) => [
+      { name: `${who} withdrawal answered with its record`, call, data: { id: 7, serial_number: 'TX7' }, ok: true },
+      { name: `${who} withdrawal answered without data`, call, data: null, ok: false },
+      { name: `${who} withdrawal answered with an empty record`, call, data: {}, ok: false },
+      { name: `${who} withdrawal answered with an empty serial number`, call, data: { id: 7, serial_number: '' }, ok: false },
+    ]),
   ])('$name: success $ok', async ({ call, data, ok }) => {
     recordRequests(data)
     if (ok) await expect(call()).resolves.toEqual(data)
