@@ -27,8 +27,10 @@ const server = vi.hoisted(() => ({
 vi.mock('@/api', () => ({ createVipOrder: server.createVipOrder, verifyAppleReceipt: server.verifyAppleReceipt }))
 vi.mock('@/api/pay', () => ({ createPayOrder: server.createPayOrder }))
 vi.mock('@/store/user', () => ({ useUserStore: () => ({ fetchUserInfo: async () => ({ profile: { status_vip: 1 } }) }) }))
+vi.mock('@/store', () => ({ useUserStore: () => ({ userInfo: { profile: { status_marital_api_auth: 0 } } }) }))
 
 const { useVipPurchase } = await import('@/pages/vip/purchase')
+const { useInvitationPayment } = await import('@/composables/useInvitationPayment')
 
 const plan = { id: 1, serial_number: 'PLAN-1', name: '月卡', price: 30, durationText: '1个月', apple_product_id: 'com.kestrin.vip.month1' } as ShownVipPlan
 
@@ -151,5 +153,35 @@ describe('buying a VIP plan: the order cannot be paid', () => {
     expect(orders()).toEqual({ vip: 1, pay: [1], channel: ['alipay'] })
     paymentControl.answerSheet(false)
     await vi.waitFor(() => expect(purchase.purchasing.value).toBe(false))
+  })
+})
+
+describe('paying the invitation fee: method x outcome', () => {
+  const tags = { order: 't', answer: 't', success: 't', failure: 't', error: 't' }
+  const row = { serial_number: 'YQ1', amount: 99 } as import('@/types/invitation').Invitation
+  const outcomes = [
+    { outcome: 'paid', mode: 'success', sheet: 'choose', made: true, toasts: ['支付成功'], modals: [], reloads: 1 },
+    { outcome: 'failed', mode: 'fail', sheet: 'choose', made: true, toasts: [], modals: [{ title: '支付失败', content: '{"errMsg":"requestPayment:fail 余额不足"}' }], reloads: 0 },
+    // The fee's page shows the channel's answer for a cancellation too.
+    { outcome: 'cancelled', mode: 'cancel', sheet: 'choose', made: true, toasts: [], modals: [{ title: '支付失败', content: '{"errMsg":"requestPayment:fail cancel"}' }], reloads: 0 },
+    { outcome: 'sheet closed', mode: 'success', sheet: 'close', made: false, toasts: [], modals: [], reloads: 0 },
+  ] as const
+  const table = [
+    { name: 'WeChat Pay', method: 0, provider: 'wxpay' },
+    { name: 'Alipay', method: 1, provider: 'alipay' },
+  ].flatMap((m) => outcomes.map((o) => ({ ...m, ...o })))
+
+  it.each(table)('$name, $outcome', async ({ method, provider, mode, sheet, made, toasts, modals, reloads }) => {
+    setDeviceFacts({ platform: 'android' })
+    paymentControl.setMode(mode, 'requestPayment:fail 余额不足')
+    const onPaid = vi.fn()
+    const fee = useInvitationPayment({ title: '提示', confirmText: '去支付', tags, onPaid })
+    fee.selector.value = { open: () => (sheet === 'close' ? fee.onSheetClosed() : void fee.onMethod(method as 0 | 1)) }
+    await fee.pay(row)
+    await vi.waitFor(() => expect(fee.busy.value).toBe(false))
+    expect(orders()).toEqual(made ? { vip: 0, pay: [method], channel: [provider] } : { vip: 0, pay: [], channel: [] })
+    // The question before paying is the first message box.
+    expect({ toasts: shown.toasts, modals: shown.modals.slice(1) }).toEqual({ toasts, modals })
+    expect(onPaid).toHaveBeenCalledTimes(reloads)
   })
 })
