@@ -18,9 +18,13 @@ import { isSignInExpired, type ApiFailure } from '@/types/api'
  * it (`onOrderFailed` is not called), but the attempt ends all the same.
  *
  * While an attempt runs, `busy` is true and further taps do nothing: one tap,
- * one order. Every way out ends the attempt, so the pay button is live again
- * (the sheet closed by its close button, by a tap on its mask, or a sheet
- * that never answers because the page closed it).
+ * one order. Every way out ends the attempt, so the pay button is live again.
+ * The sheet can go away without a choice in several ways (its close button, a
+ * tap on its mask); the page passes its `dismiss` to `onSheetClosed`, which
+ * ends an attempt still waiting for a method:
+ *
+ *   tap -> sheet shown -> tap on the mask -> dismiss -> idle: the next tap asks again
+ *   tap -> sheet shown -> "确认支付" -> confirm (ordering) -> the sheet's closing is no dismissal
  */
 
 /** What the page's `PaymentMethodSelector` offers the flow. */
