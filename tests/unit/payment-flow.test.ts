@@ -180,8 +180,7 @@ describe('paying the invitation fee: method x outcome', () => {
     await fee.pay(row)
     await vi.waitFor(() => expect(fee.busy.value).toBe(false))
     expect(orders()).toEqual(made ? { vip: 0, pay: [method], channel: [provider] } : { vip: 0, pay: [], channel: [] })
-    // The question before paying is the first message box.
-    expect({ toasts: shown.toasts, modals: shown.modals.slice(1) }).toEqual({ toasts, modals })
+    expect({ toasts: shown.toasts, modals: shown.modals }).toEqual({ toasts, modals })
     expect(onPaid).toHaveBeenCalledTimes(reloads)
   })
 })
