@@ -17,7 +17,7 @@
 import { MediaStore, type Upload } from './core/media'
 import { NotKept, toPlain, type Persistable, type Snapshot } from './core/persist'
 import type { AccountKind, TokenRecord } from './core/tokens'
-import { TokenStore } from './core/tokens'
+import { TokenStore, TOKENS_PER_ACCOUNT } from './core/tokens'
 import { SmsCodes, type SmsLog } from './core/sms'
 import type { AgentRecord, MemberRecord, RelativeRecord, ShopRecord } from './core/records'
 import { seedAccounts } from './features/accounts/seed'
@@ -33,7 +33,11 @@ export interface ServerSettings {
   smsLog?: SmsLog
   /** How many members the seed holds (at least the hand-made ones); env VELMORA_SEED_MEMBERS. */
   memberCount?: number
-  /** Bounds of the stores callers grow, by store name, in place of the standing ones (server/core/bounds.ts); tests set small ones. */
+  /**
+   * Bounds of the stores callers grow, by store name, in place of the standing
+   * ones (server/core/bounds.ts; `tokens.perAccount` and `smsCodes.total` for the
+   * token and SMS code tables); tests set small ones.
+   */
   storeBounds?: Partial<Record<string, Partial<StoreBound>>>
 }
 
@@ -75,7 +79,7 @@ export class ServerState implements Persistable {
   readonly shops = new Map<number, ShopRecord>()
   readonly relatives = new Map<number, RelativeRecord>()
   readonly agents = new Map<number, AgentRecord>()
-  readonly tokens = new TokenStore()
+  readonly tokens = new TokenStore(() => this.settings.storeBounds?.tokens?.perAccount ?? TOKENS_PER_ACCOUNT)
   readonly sms: SmsCodes
   readonly media = new MediaStore()
   readonly hooks: StateHooks = {}
@@ -84,7 +88,7 @@ export class ServerState implements Persistable {
   private resetListeners: (() => void)[] = []
 
   constructor(readonly settings: ServerSettings) {
-    this.sms = new SmsCodes(settings.smsLog)
+    this.sms = new SmsCodes(settings.smsLog, settings.storeBounds?.smsCodes?.total)
     this.reset()
   }
 

@@ -27,6 +27,13 @@ export const SMS_LIMITS = {
   perNumberHour: 5,
   sendsPerCallerMinute: 120,
   triesPerCallerMinute: 300,
+  /**
+   * Codes waiting to be used, of all numbers: a flood of many callers and
+   * numbers stops here (refused while the waiting codes are live), and the
+   * last code of each number, kept for the development panel, of as many
+   * numbers (the oldest go).
+   */
+  keptCodes: 10_000,
 } as const
 
 interface SentCode {
@@ -54,7 +61,10 @@ export class SmsCodes {
   private callerSends = new RateLimit(SMS_LIMITS.sendsPerCallerMinute, 60_000)
   private callerTries = new RateLimit(SMS_LIMITS.triesPerCallerMinute, 60_000)
 
-  constructor(private log: SmsLog = (line) => console.log(line)) {}
+  constructor(
+    private log: SmsLog = (line) => console.log(line),
+    private readonly kept: number = SMS_LIMITS.keptCodes,
+  ) {}
 
   setLog(log: SmsLog) {
     this.log = log
@@ -66,14 +76,25 @@ export class SmsCodes {
     const key = `${purpose}:${mobile}`
     const now = Date.now()
     if (!this.callerSends.take(caller, now)) throw new ApiError(Code.TOO_MANY, '操作过于频繁，请稍后再试')
+    if (!this.codes.has(key) && !this.roomForCode(now)) throw new ApiError(Code.TOO_MANY, '服务繁忙，请稍后再试')
     if (!this.numberMinute.allows(key, now)) throw new ApiError(Code.TOO_MANY, '验证码发送过于频繁，请1分钟后再试')
     if (!this.numberHour.take(key, now)) throw new ApiError(Code.TOO_MANY, '该号码获取验证码次数过多，请1小时后再试')
     this.numberMinute.take(key, now)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const sent = { code, purpose, mobile, sentAt: now, expiresAt: now + SMS_TTL_MS, wrong: 0 }
-    this.codes.set(`${purpose}:${mobile}`, sent)
+    this.codes.set(key, sent)
+    // Re-inserted, so that the oldest numbers come first when the table is full.
+    this.last.delete(mobile)
+    if (this.last.size >= this.kept) this.last.delete(this.last.keys().next().value!)
     this.last.set(mobile, sent)
     this.log(`[sms] ${mobile} ${purpose} 验证码 ${code}（5分钟内有效）`)
+  }
+
+  /** Whether one more code may wait: expired ones are dropped when the table is full. */
+  private roomForCode(now: number): boolean {
+    if (this.codes.size < this.kept) return true
+    for (const [k, c] of this.codes) if (now >= c.expiresAt) this.codes.delete(k)
+    return this.codes.size < this.kept
   }
 
   /** Checks and uses up a code; throws the refusal with its message. A code dies after its fifth wrong try. */

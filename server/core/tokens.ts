@@ -42,12 +42,23 @@ export interface IssuedToken {
 }
 
 /**
+ * Live tokens one account keeps at most (its devices and sign-ins): a new
+ * sign-in ends the oldest beyond it, so signing in again and again cannot
+ * grow the store, and is never refused.
+ */
+export const TOKENS_PER_ACCOUNT = 20
+
+/**
  * Sign-in tokens: random, with an expiry, kept per account. Time is read from
  * `Date.now()` at every check, so fake timers move it.
  */
 export class TokenStore {
   private byToken = new Map<string, TokenRecord>()
+  /** Per account, its tokens oldest first. */
   private byAccount = new Map<string, Set<string>>()
+
+  /** `perAccount`: the live tokens an account keeps (asked at every sign-in; tests set a small one). */
+  constructor(private readonly perAccount: () => number = () => TOKENS_PER_ACCOUNT) {}
 
   private key(kind: AccountKind, accountId: number) {
     return `${kind}:${accountId}`
@@ -60,6 +71,12 @@ export class TokenStore {
     let set = this.byAccount.get(k)
     if (!set) this.byAccount.set(k, (set = new Set()))
     set.add(token)
+    const now = Date.now()
+    for (const t of set) if (t !== token && this.byToken.get(t)!.expiresAt <= now) this.revoke(t)
+    for (const t of set) {
+      if (set.size <= this.perAccount()) break
+      this.revoke(t)
+    }
     return { token, expiresIn: ttlSeconds }
   }
 

@@ -192,11 +192,11 @@ export function registerMemberAccountRoutes({ api }: Families, state: ServerStat
     purpose: 'member-login',
     codePath: '/login/sendCode',
     schema: MemberLoginBody,
-    accountOf(st, mobile, f) {
-      const m = st.memberByMobile(mobile) ?? registerMember(st, mobile, f.invite_code)
+    find: (st, mobile) => st.memberByMobile(mobile),
+    register: (st, mobile, f) => registerMember(st, mobile, f.invite_code),
+    signedIn(m, f) {
       if (f.push_client_id) m.push_client_id = f.push_client_id
       if (f.uni_app_id) m.uni_app_id = f.uni_app_id
-      return m
     },
   })
 

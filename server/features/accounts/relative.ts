@@ -13,6 +13,7 @@ import { registerSignIn } from './signin'
 import { callerOf } from '../../core/limits'
 import { BindMemberBody, BoundMembersBody, SmsCodeBody } from './schemas'
 import { body } from '../../core/schema'
+import { admitRow, sumOf } from '../../core/bounds'
 
 export function registerRelative(state: ServerState, mobile: string): RelativeRecord {
   const id = state.nextId(state.relatives)
@@ -37,7 +38,8 @@ export function registerRelativeAccountRoutes({ relative }: Families): void {
     kind: 'relative',
     purpose: 'relative-login',
     codePath: '/login/sendCode',
-    accountOf: (st, mobile) => st.relativeByMobile(mobile) ?? registerRelative(st, mobile),
+    find: (st, mobile) => st.relativeByMobile(mobile),
+    register: (st, mobile) => registerRelative(st, mobile),
   })
 
   // An SMS code to the member's phone: {mobile, scene 1}. It answers alike
@@ -58,6 +60,7 @@ export function registerRelativeAccountRoutes({ relative }: Families): void {
     const member = st.memberByMobile(mobile)
     if (!member) throw new ApiError(Code.BAD_REQUEST, '该手机号尚未注册会员')
     if (me.bindings.some((b) => b.member_id === member.id)) throw new ApiError(Code.CONFLICT, '已绑定该亲友')
+    admitRow(st, 'relativeBindings', `relative:${me.id}`, () => ({ own: me.bindings.length, all: sumOf(st.relatives.values(), (r) => r.bindings.length) }))
     me.bindings.push({ member_id: member.id, relationship, bound_at: nowText() })
     return ok(c, null, '绑定成功')
   })

@@ -95,7 +95,8 @@ export function registerShopAccountRoutes({ store }: Families): void {
     kind: 'shop',
     purpose: 'shop-login',
     codePath: '/sendCode',
-    accountOf: (st, mobile, f) => st.shopByMobile(mobile) ?? registerShop(st, mobile, f.invite_code),
+    find: (st, mobile) => st.shopByMobile(mobile),
+    register: (st, mobile, f) => registerShop(st, mobile, f.invite_code),
   })
 
   store.get('/store/info', requireShop, async (c) => {

@@ -82,8 +82,9 @@ export function registerChat({ api }: Families): void {
     const pair: [number, number] = me.id < partner.id ? [me.id, partner.id] : [partner.id, me.id]
     let conv = cs.rows.find((r) => r.members[0] === pair[0] && r.members[1] === pair[1])
     if (!conv) {
+      admitRow(state, 'chatConversations', `member:${me.id}`, () => countOf(cs.rows, (r) => r.opened_by === me.id))
       const id = nextIdOf(cs.rows)
-      conv = { id, serial_number: serialOf('LT', id), members: pair, messages: [], lastRead: {}, clearedUpTo: {}, created_at: now() }
+      conv = { id, serial_number: serialOf('LT', id), members: pair, messages: [], lastRead: {}, clearedUpTo: {}, opened_by: me.id, created_at: now() }
       cs.rows.push(conv)
     }
     return ok(c, conversationView(state, conv, me.id))

@@ -25,6 +25,8 @@ export interface ConversationRecord {
    * message brings the conversation back to their list, starting after the mark.
    */
   clearedUpTo: Record<number, number>
+  /** The member who opened it (absent in the seed): the bound of conversations counts per opener. */
+  opened_by?: number
   created_at: string
 }
 

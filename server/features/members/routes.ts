@@ -15,6 +15,7 @@ import { deletedMemberBySerial, memberBySerialOr404, requireViewer, type Viewer,
 import { body, type BodyOf } from '../../core/schema'
 import { DatingArchiveBody, FollowListBody, FollowToggleBody, MemberListBody, UserDetailBody, type MemberFilterFields } from './schemas'
 import { followersOf, followStore } from './seed'
+import { admitRow, sumOf } from '../../core/bounds'
 import { invitationStore } from '../invitations/seed'
 import { postsOf } from '../posts/routes'
 import { InvitationStatus } from '../../../src/types/invitation'
@@ -269,7 +270,10 @@ export function registerMembers({ api }: Families, state: ServerState): void {
     const list = fs.following.get(me.id) ?? []
     const i = list.indexOf(target.id)
     if (i >= 0) list.splice(i, 1)
-    else list.push(target.id)
+    else {
+      admitRow(state, 'follows', `member:${me.id}`, () => ({ own: list.length, all: sumOf(fs.following.values(), (l) => l.length) }))
+      list.push(target.id)
+    }
     fs.following.set(me.id, list)
     return ok(c, { is_followed: i < 0 })
   })

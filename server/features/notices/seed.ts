@@ -2,6 +2,7 @@
 // notices of the six types, drawn from the seed's invitations, payments,
 // bounties, certifications and relatives' pushes, and the shops' notices.
 import { defineStore, type ServerState } from '../../state'
+import { makeRoom } from '../../core/bounds'
 import { now, shiftText } from '../common'
 import { invitationStore } from '../invitations/seed'
 import { bountyStore } from '../bounties/seed'
@@ -75,6 +76,8 @@ export function qualificationResultNotice(status: number, reason: string): { tit
 export function addNotice(state: ServerState, memberId: number, objectType: number, title: string, content: string, objectNumber = '', at?: string): NoticeRecord {
   const ns = noticeStore(state)
   const stamp = at ?? now()
+  // A member's oldest read notices go first when the list is full: the unread count stays true.
+  makeRoom(state, 'notices', ns.rows, (r) => r.member_id === memberId, (r) => r.read)
   const row: NoticeRecord = { id: ns.nextId++, member_id: memberId, object_type: objectType, object_number: objectNumber, title, content, read: false, publish_at: stamp, created_at: stamp }
   ns.rows.push(row)
   return row
@@ -83,6 +86,7 @@ export function addNotice(state: ServerState, memberId: number, objectType: numb
 /** Adds a notice for a shop now. */
 export function addShopNotice(state: ServerState, storeId: number, title: string, content: string, official = false): ShopNoticeRecord {
   const ns = noticeStore(state)
+  makeRoom(state, 'shopNotices', ns.shopRows, (r) => r.store_id === storeId, (r) => r.read)
   const row: ShopNoticeRecord = { id: ns.nextShopId++, store_id: storeId, title, content, official, read: false, created_at: now() }
   ns.shopRows.push(row)
   return row

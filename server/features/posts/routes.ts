@@ -13,7 +13,7 @@ import { body, type BodyOf, type v } from '../../core/schema'
 import { PostCommentBody, PostCommentListBody, PostDeleteCommentBody, PostListBody, PostSerialBody, PublishPostBody } from './schemas'
 import { nextIdOf, now, serialOf } from '../common'
 import { postStore, type PostRecord } from './seed'
-import { admitRow, countOf } from '../../core/bounds'
+import { admitRow, countOf, sumOf } from '../../core/bounds'
 
 function postView(p: PostRecord, viewerId: number | null): FeedPost {
   return {
@@ -83,9 +83,14 @@ export function registerPosts({ api, relative }: Families): void {
   api.post('/users/feeds/likeOrCancel', requireMember, body(PostSerialBody), (c) => {
     const me = c.get('member')
     const f = c.req.valid('json')
-    const p = findPost(c.get('state'), f.serial_number)
+    const state = c.get('state')
+    const p = findPost(state, f.serial_number)
     if (p.likes.has(me.id)) p.likes.delete(me.id)
-    else p.likes.add(me.id)
+    else {
+      const rows = postStore(state).rows
+      admitRow(state, 'postLikes', `member:${me.id}`, () => ({ own: countOf(rows, (x) => x.likes.has(me.id)).own, all: sumOf(rows, (x) => x.likes.size) }))
+      p.likes.add(me.id)
+    }
     return ok(c, { is_liked: p.likes.has(me.id), like_count: p.likes.size })
   })
 

@@ -14,6 +14,7 @@ import { listableMembers, memberPage, passesFilter, readMemberFilter } from '../
 import { addNotice } from '../notices/seed'
 import { recommendStore, relativePushNotice } from './seed'
 import { NoticeType } from '../../../src/types/notice'
+import { admitRow, countOf } from '../../core/bounds'
 
 /** The bound member named by `user_id`, or the refusal. */
 function boundMember(state: ServerState, r: RelativeRecord, id: unknown) {
@@ -47,6 +48,7 @@ export function registerRelatives({ relative }: Families): void {
     if (rs.rows.some((x) => x.relative_id === r.id && x.bind_user_id === bound.id && x.target_user_id === target.id)) {
       throw new ApiError(Code.CONFLICT, '已经推送过该用户')
     }
+    admitRow(state, 'recommendations', `relative:${r.id}`, () => countOf(rs.rows, (x) => x.relative_id === r.id))
     const at = now()
     const id = nextIdOf(rs.rows)
     rs.rows.push({ id, relative_id: r.id, bind_user_id: bound.id, target_user_id: target.id, created_at: at })
