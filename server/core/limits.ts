@@ -87,10 +87,7 @@ export class WrongTryPause {
     const w = this.wrong.get(key) ?? { count: 0, last: now }
     w.count++
     w.last = now
-    // Re-inserted, so that the oldest keys come first when the table is full.
-    this.wrong.delete(key)
-    if (this.wrong.size >= this.maxKeys) this.wrong.delete(this.wrong.keys().next().value!)
-    this.wrong.set(key, w)
+    setKept(this.wrong, key, w, this.maxKeys)
   }
 
   /** A right password: the key's wrong tries are forgotten. */
@@ -101,6 +98,16 @@ export class WrongTryPause {
   clear(): void {
     this.wrong.clear()
   }
+}
+
+/**
+ * Sets a key of a table that keeps at most `max` keys: the key goes last (it
+ * was set newest), and the key set longest ago goes when the table is full.
+ */
+export function setKept<K, V>(table: Map<K, V>, key: K, value: V, max: number): void {
+  table.delete(key)
+  if (table.size >= max) table.delete(table.keys().next().value!)
+  table.set(key, value)
 }
 
 /** Who is asking: the peer address over real HTTP, "local" for an in-process request. */

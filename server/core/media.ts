@@ -3,6 +3,7 @@ import { nowText } from './clock'
 import { Resvg } from '@resvg/resvg-js'
 import { generateSeedImage, seedImageWidth } from './images'
 import { ApiError, Code } from './envelope'
+import { setKept } from './limits'
 
 export const PICTURE_REFUSED = '图片不存在，请重新上传'
 
@@ -50,8 +51,7 @@ export class MediaStore {
     const svg = generateSeedImage(stored)
     if (svg === null) return undefined
     const file = { contentType: 'image/svg+xml; charset=utf-8', body: svg }
-    if (this.generated.size >= GENERATED_KEPT) this.generated.delete(this.generated.keys().next().value!)
-    this.generated.set(stored, file)
+    setKept(this.generated, stored, file, GENERATED_KEPT)
     return file
   }
 

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { ApiError, Code } from './envelope'
-import { RateLimit } from './limits'
+import { RateLimit, setKept } from './limits'
 
 /** What a code is for; a code sent for one purpose never signs in for another. */
 export type SmsPurpose = 'member-login' | 'shop-login' | 'relative-login' | 'relative-bind'
@@ -83,10 +83,7 @@ export class SmsCodes {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const sent = { code, purpose, mobile, sentAt: now, expiresAt: now + SMS_TTL_MS, wrong: 0 }
     this.codes.set(key, sent)
-    // Re-inserted, so that the oldest numbers come first when the table is full.
-    this.last.delete(mobile)
-    if (this.last.size >= this.kept) this.last.delete(this.last.keys().next().value!)
-    this.last.set(mobile, sent)
+    setKept(this.last, mobile, sent, this.kept)
     this.log(`[sms] ${mobile} ${purpose} 验证码 ${code}（5分钟内有效）`)
   }
 

@@ -19,6 +19,7 @@ import { AGENT_USERNAME, memberMobile } from '../features/accounts/seed'
 import { addNotice, addShopNotice, noticeStore, type NoticeState } from '../features/notices/seed'
 import { DEFAULT_AGENT_PASSWORD } from '../state'
 import { SMS_TTL_MS } from '../core/sms'
+import { setKept } from '../core/limits'
 
 
 type Answer = { code: number; message: string }
@@ -233,5 +234,13 @@ describe('the SMS codes waiting to be used', () => {
     expect((await send(4)).code).toBe(200)
     // The last code of each number, for the development panel, is kept of as many numbers.
     expect(cl.app.state.sms.recent(10).map((s) => s.mobile).sort()).toEqual(['13500000002', '13500000003', '13500000004'])
+  })
+})
+
+describe('the tables that keep their newest keys (drawn QR codes, seed images, wrong tries)', () => {
+  it('drop the key set longest ago when full; setting a key again makes it the newest', () => {
+    const table = new Map<string, number>()
+    for (const [key, value] of [['a', 1], ['b', 2], ['c', 3], ['a', 4], ['d', 5]] as const) setKept(table, key, value, 3)
+    expect([...table]).toEqual([['c', 3], ['a', 4], ['d', 5]])
   })
 })

@@ -11,6 +11,7 @@ import type { Families } from '../../core/context'
 import { registerSignIn } from './signin'
 import { ShopUpdateBody, StoreLicenseBody } from './schemas'
 import { body, type v } from '../../core/schema'
+import { setKept } from '../../core/limits'
 import { isRegionPath } from '../../core/regions'
 import type { ServerState } from '../../state'
 
@@ -49,6 +50,8 @@ export function registerShop(state: ServerState, mobile: string, inviteCode: str
   return shop
 }
 
+/** QR codes kept once drawn (a shop's home asks for its own at every visit); the oldest go, drawn again when asked. */
+export const QR_CODES_KEPT = 1_000
 const qrCache = new Map<string, Promise<string>>()
 
 /** The shop's QR code (its invite code) as base64 PNG, without the "data:" prefix. */
@@ -56,7 +59,7 @@ export function shopQrcode(inviteCode: string): Promise<string> {
   let hit = qrCache.get(inviteCode)
   if (!hit) {
     hit = QRCode.toDataURL(inviteCode, { errorCorrectionLevel: 'M', margin: 2, width: 360 }).then((url) => url.replace(/^data:image\/png;base64,/, ''))
-    qrCache.set(inviteCode, hit)
+    setKept(qrCache, inviteCode, hit, QR_CODES_KEPT)
   }
   return hit
 }
