@@ -24,8 +24,13 @@ export interface Upload extends MediaFile {
 /** What an upload is used for: a picture others see, or a certificate under review. */
 export type MediaUse = 'picture' | 'certificate'
 
-/** Upload quota: bytes kept of one owner and of the whole server, and upload requests a minute of one owner. */
-export const UPLOAD_QUOTA = { bytes: 100 * 1024 * 1024, serverBytes: 1024 * 1024 * 1024, filesPerMinute: 30 } as const
+/**
+ * Upload quota: bytes kept of one owner and of the whole server, upload
+ * requests a minute of one owner, and files kept of one owner and of the
+ * server (tiny files would otherwise fill the memory with their bookkeeping
+ * long before the bytes run out).
+ */
+export const UPLOAD_QUOTA = { bytes: 100 * 1024 * 1024, serverBytes: 1024 * 1024 * 1024, filesPerMinute: 30, files: 2_000, serverFiles: 100_000 } as const
 
 /** Seed images kept once generated (the seed uses a few hundred; any other name of the pattern is made again when asked). */
 const GENERATED_KEPT = 2000
@@ -42,8 +47,10 @@ export class MediaStore {
   private rasters = new Map<string, MediaFile>()
   private used = new Map<MediaOwner, number>()
   private usedInAll = 0
+  private filesOf = new Map<MediaOwner, number>()
   /** The quota in force (tests set a small one). */
   quota: { bytes: number; serverBytes: number } = { bytes: UPLOAD_QUOTA.bytes, serverBytes: UPLOAD_QUOTA.serverBytes }
+  fileQuota: { files: number; serverFiles: number } = { files: UPLOAD_QUOTA.files, serverFiles: UPLOAD_QUOTA.serverFiles }
 
   get(stored: string): MediaFile | undefined {
     const f = this.files.get(stored) ?? this.generated.get(stored)
@@ -111,13 +118,17 @@ export class MediaStore {
     return Math.max(0, Math.min(this.quota.bytes - (this.used.get(owner) ?? 0), this.quota.serverBytes - this.usedInAll))
   }
 
+  /** How many files more the owner may keep: the owner's quota, and the server's for all uploads. */
+  filesRoomFor(owner: MediaOwner): number {
+    return Math.max(0, Math.min(this.fileQuota.files - (this.filesOf.get(owner) ?? 0), this.fileQuota.serverFiles - this.files.size))
+  }
+
   /** Keeps an upload and gives its stored path ("upload-20250601-<hex>.png", "cert-..." for certificates). */
   put(body: Uint8Array, contentType: string, ext: string, certificate: boolean, owner: MediaOwner): string {
     const date = nowText().slice(0, 10).replaceAll('-', '')
     const stored = `${certificate ? 'cert' : 'upload'}-${date}-${randomBytes(8).toString('hex')}.${ext}`
     this.files.set(stored, { contentType, body, owner, certificate })
-    this.used.set(owner, (this.used.get(owner) ?? 0) + body.length)
-    this.usedInAll += body.length
+    this.count(owner, body.length)
     return stored
   }
 
@@ -131,9 +142,14 @@ export class MediaStore {
     this.clearUploads()
     for (const [stored, f] of entries) {
       this.files.set(stored, f)
-      this.used.set(f.owner, (this.used.get(f.owner) ?? 0) + f.body.length)
-      this.usedInAll += f.body.length
+      this.count(f.owner, f.body.length)
     }
+  }
+
+  private count(owner: MediaOwner, bytes: number): void {
+    this.used.set(owner, (this.used.get(owner) ?? 0) + bytes)
+    this.usedInAll += bytes
+    this.filesOf.set(owner, (this.filesOf.get(owner) ?? 0) + 1)
   }
 
   /** Drops the uploads (reset to seed) and the generated images (they are made again when asked). */
@@ -141,6 +157,7 @@ export class MediaStore {
     this.files.clear()
     this.used.clear()
     this.usedInAll = 0
+    this.filesOf.clear()
     this.generated.clear()
   }
 }

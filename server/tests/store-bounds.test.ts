@@ -2,7 +2,7 @@
 // (the others keep their room), rows in all, and a pace per account that lets
 // the account on after a minute. Small bounds stand in for the real ones.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { makeClient, type Client } from './helpers'
+import { makeClient, PNG_1x1, type Client } from './helpers'
 import { OWN_FULL_MESSAGE, PACE_MESSAGE, STORE_FULL_MESSAGE, type BoundedStore, type StoreBound } from '../core/bounds'
 import { bountyStore } from '../features/bounties/seed'
 import { feedbackStore } from '../features/samples/routes'
@@ -242,5 +242,25 @@ describe('the tables that keep their newest keys (drawn QR codes, seed images, w
     const table = new Map<string, number>()
     for (const [key, value] of [['a', 1], ['b', 2], ['c', 3], ['a', 4], ['d', 5]] as const) setKept(table, key, value, 3)
     expect([...table]).toEqual([['c', 3], ['a', 4], ['d', 5]])
+  })
+})
+
+describe('the uploads', () => {
+  it('stop one account at its files, and every account once the server holds its files', async () => {
+    const cl = makeClient()
+    cl.app.state.media.fileQuota = { files: 2, serverFiles: 3 }
+    const upload = async (headers: Record<string, string>, files = 1, path = '/api/common/uploadImages/0') => {
+      const fd = new FormData()
+      for (let i = 0; i < files; i++) fd.append('images', new Blob([PNG_1x1]), 'a.png')
+      return ((await (await cl.fetch(path, { method: 'POST', headers, body: fd })).json()) as Answer).code
+    }
+    const a = member(cl, A)
+    expect(await upload(a)).toBe(200)
+    // Two files where one has room: neither is kept.
+    expect(await upload(a, 2)).toBe(429)
+    expect(await upload(a)).toBe(200)
+    expect(await upload(a)).toBe(429)
+    expect(await upload(member(cl, B))).toBe(200)
+    expect(await upload({ 'store-token': cl.app.state.tokens.issue('shop', 1).token }, 1, '/store/common/uploadImages/0')).toBe(429)
   })
 })

@@ -62,9 +62,11 @@ async function handleUpload(c: Context<AppEnv>) {
   const owner = ownerOf(c)
   const room = media.roomFor(owner)
   const declared = Number(c.req.header('content-length'))
-  if (!uploadPace(state).take(owner) || room <= 0 || declared > room + FRAMING_BYTES) throw new ApiError(Code.TOO_MANY, NO_ROOM)
+  const fileRoom = media.filesRoomFor(owner)
+  if (!uploadPace(state).take(owner) || room <= 0 || fileRoom <= 0 || declared > room + FRAMING_BYTES) throw new ApiError(Code.TOO_MANY, NO_ROOM)
   const files = await readImages(c, { fileBytes: MAX_IMAGE_BYTES, totalBytes: MAX_IMAGE_BYTES, roomBytes: room, files: MAX_FILES }, { tooLarge: TOO_LARGE, noRoom: NO_ROOM, notImage: NOT_IMAGE, sniff: sniffImage })
   if (files.length === 0) throw new ApiError(Code.BAD_REQUEST, '请选择要上传的图片')
+  if (files.length > fileRoom) throw new ApiError(Code.TOO_MANY, NO_ROOM)
   // All files of one request are checked before any is kept.
   const paths = files.map((f) => media.put(f.bytes, f.type, f.ext, kind === '1', owner))
   return ok(c, paths, '上传成功')
