@@ -1,6 +1,6 @@
 import { relativeApi } from '@/api/client/relativeRequest'
 import { hasSignInToken, type MobileLoginRequest, type SmsCodeRequest, type TokenInfo } from '@/types/api'
-import type { MemberListPage } from '@/types/member'
+import type { MemberListPage, MemberListQuery } from '@/types/member'
 import type { PostListPage } from '@/types/post'
 import type { BindMemberRequest, BoundMember, RecommendRecordsPage } from '@/types/relative'
 
@@ -12,7 +12,7 @@ export const relativeLoginByMobile = (mobile: string, code: string, inviteCode =
 export const sendRelativeLoginCode = (mobile: string, scene = 0) => relativeApi.Post<void>('/login/sendCode', { mobile, scene } satisfies SmsCodeRequest)
 
 /** Suitable members for a bound member: {user_id, then the query's fields}. */
-export const fetchOppositeMembers = (userId: number, query: Record<string, unknown> = {}) =>
+export const fetchOppositeMembers = (userId: number, query: Partial<MemberListQuery> = {}) =>
   relativeApi.Get<MemberListPage>('/users/opposite', { user_id: userId, ...query })
 
 /** The bound members (callers send {page 1, limit 100}). */

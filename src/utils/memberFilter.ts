@@ -1,4 +1,4 @@
-import type { MemberFilter, MemberFilterQuery } from '@/types/member'
+import type { MemberFilter, MemberFilterQuery, MemberListQuery } from '@/types/member'
 import { getStorageSync } from '@/platform'
 import type { City } from '@/utils/region'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -156,4 +156,9 @@ export function readStoredCity(): City | null {
 /** The city field of a member list request: the chosen city's id, or none without a city (or one without an id). */
 export function cityQuery(city: City | null | undefined): { city_id?: number } {
   return city?.id !== undefined && city?.id !== null ? { city_id: city.id } : {}
+}
+
+/** The body of a member list request: the tab and page, the stored filter (none: no filter field) and the chosen city. */
+export function memberListQuery(tab: number, page: number, limit: number, filter: MemberFilterQuery | undefined, city: City | null | undefined): MemberListQuery {
+  return { tab, page, limit, area: 0, ...filter, ...cityQuery(city) }
 }
