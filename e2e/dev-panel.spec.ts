@@ -1,6 +1,7 @@
 // The development panel: its button over the pages, the device it simulates
 // (kept across a reload), the face check, the SMS codes and the review desk it
 // steers. Set-ups go through the API; what is tested is tapped.
+import { createHmac } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
 import {
   apiData,
@@ -179,5 +180,22 @@ test.describe('the development panel', () => {
     await tapAsPerson(tabs.getByText('门店相亲'))
     await tapAsPerson(tabs.getByText('门店信息'))
     await expect(topPage(page).getByText('您的店铺资质已通过审核')).toBeVisible()
+  })
+  test('fills in the verification code of the member’s confirmed invitation, signed under its key as the code page signs it', async ({ page, request }, info) => {
+    const m = await newMember(request, info)
+    // The member's one invitation the shop has confirmed, as the member's list gives it.
+    const row = { id: 1, serial_number: 'YQ-PANEL-1', status: 4, status_pay: 1, verify_key: 'k-panel', invitee_info: { profile: { nickname: '对方' } } }
+    await page.route('**/api/invitations/lists', (route) => route.fulfill({ json: { code: 200, message: 'ok', data: { data: [row], totalPage: 1 } } }))
+    await launchMember(page, m)
+    await openDevPanel(page)
+    const scan = section(page, '扫码')
+    await expect(scan.getByText('邀约 YQ-PANEL-1（与对方），门店已确认')).toBeVisible()
+    await tapInPanel(scan.getByRole('button', { name: '填入我的邀约核销码' }))
+    await expect(scan.locator('textarea')).not.toHaveValue('')
+    const code = JSON.parse(await scan.locator('textarea').inputValue()) as { type: string; serial_number: string; timestamp: number; signature?: string }
+    expect(code).toMatchObject({ type: 'invitation_verify', serial_number: row.serial_number })
+    expect(Math.abs(code.timestamp - Date.now())).toBeLessThan(60_000)
+    // The shop's write-off takes only a code signed under the invitation's key.
+    expect(code.signature).toBe(createHmac('sha256', row.verify_key).update(`${row.serial_number}|${code.timestamp}`).digest('hex'))
   })
 })

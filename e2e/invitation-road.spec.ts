@@ -179,10 +179,10 @@ test.describe('the dating road', () => {
     await tapAsPerson(dialog(ps, '您必须要与邀约双方确认后才可修改邀约时间').getByRole('button', { name: '确定' }))
     await ps.locator('.kv-datetime-picker__confirm').click()
     await tapAsPerson(dialog(ps, '您确定要将到店时间修改到').getByRole('button', { name: '确定' }))
-    await expect(toast(ps, '修改成功')).toBeVisible()
+    await expectReadableToast(ps, '修改成功')
     await tapAsPerson(shopCard(ps, serial).getByRole('button', { name: '确认相亲' }))
     await tapAsPerson(dialog(ps, '确认是否在').getByRole('button', { name: '确定' }))
-    await expect(toast(ps, '确定成功')).toBeVisible()
+    await expectReadableToast(ps, '确定成功')
     await expect(shopCard(ps, serial)).toBeHidden()
 
     // A shows the code; the shop scans what a decoder reads on A's screen and writes the date off.
@@ -200,7 +200,7 @@ test.describe('the dating road', () => {
     expect(Math.abs(payload.timestamp - Date.now())).toBeLessThan(60_000)
     await scan(ps, shown)
     await tapAsPerson(dialog(ps, `确认核销邀请订单：${serial}？`).getByRole('button', { name: '确认核销' }))
-    await expect(toast(ps, '核销成功')).toBeVisible()
+    await expectReadableToast(ps, '核销成功')
     // The same code a second time counts for nothing.
     await scan(ps, shown)
     await dialog(ps, `确认核销邀请订单：${serial}？`).getByRole('button', { name: '确认核销' }).click()
@@ -227,7 +227,7 @@ test.describe('the dating road', () => {
     await expect(form.locator('.kv-file-upload img')).toHaveCount(1)
     await topPage(pa).locator('.vm-title-bar').getByText('提交').click()
     await tapAsPerson(dialog(pa, '是否提交评价？').getByRole('button', { name: '确定' }))
-    await expect(toast(pa, '提交成功')).toBeVisible()
+    await expectReadableToast(pa, '提交成功')
     await expect.poll(() => topRoute(pa)).toBe('pages/my-blinddate/my-blinddate')
 
     // The review shows on the shop's page, on the own review and among A's reviews; a second one is refused.

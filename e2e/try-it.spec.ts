@@ -2,7 +2,7 @@
 // seed accounts signed in by the SMS code the development panel shows, every
 // other step a tap on the app or on the panel (no console, no test route).
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { PNG_1PX, closeDialog, dialog, launchApp, tapAsPerson, toast, topPage, topRoute } from './helpers'
+import { PNG_1PX, closeDialog, dialog, expectReadableToast, launchApp, tapAsPerson, toast, topPage, topRoute } from './helpers'
 import { closeDevPanel, devPanel, openDevPanel, smsCodeFromPanel, tapInPanel } from './dev-panel'
 
 /** The README's accounts. */
@@ -108,7 +108,7 @@ test('the README walk: A invites B, B books a shop and a time, A pays, the shop 
   const visit = topPage(ps).locator('.store-dating-card').filter({ hasText: A.nickname }).filter({ hasText: B.nickname })
   await tapAsPerson(visit.getByRole('button', { name: '确认相亲' }).first())
   await tapAsPerson(dialog(ps, '确认是否在').getByRole('button', { name: '确定' }))
-  await expect(toast(ps, '确定成功')).toBeVisible()
+  await expectReadableToast(ps, '确定成功')
 
   // 6. A copies the verification code from the panel; the shop's panel scans it next; the shop taps 扫码核销.
   await openDevPanel(pa)
@@ -125,7 +125,7 @@ test('the README walk: A invites B, B books a shop and a time, A pays, the shop 
   await tapAsPerson(topPage(ps).getByRole('button', { name: '扫码核销' }))
   const serial = JSON.parse(code).serial_number as string
   await tapAsPerson(dialog(ps, `确认核销邀请订单：${serial}？`).getByRole('button', { name: '确认核销' }))
-  await expect(toast(ps, '核销成功')).toBeVisible()
+  await expectReadableToast(ps, '核销成功')
 
   // 7. A reviews the shop.
   await openMyInvitations(pa)
@@ -137,7 +137,7 @@ test('the README walk: A invites B, B books a shop and a time, A pays, the shop 
   await form.getByPlaceholder('请输入您的评价...').fill('环境很好，约会很顺利')
   await tapAsPerson(form.locator('.vm-title-bar').getByText('提交'))
   await tapAsPerson(dialog(pa, '是否提交评价？').getByRole('button', { name: '确定' }))
-  await expect(toast(pa, '提交成功')).toBeVisible()
+  await expectReadableToast(pa, '提交成功')
   await expect.poll(() => topRoute(pa)).toBe('pages/my-blinddate/my-blinddate')
   // Opened again, the date offers A's own review instead of a new one.
   await openMyInvitations(pa)
