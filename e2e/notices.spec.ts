@@ -105,8 +105,11 @@ test.describe('notice lists', () => {
     await pullDown(page)
     await expect(rows).toHaveCount(55)
     await expect(rows.first()).toContainText('邀约 50')
-    await pullDown(page)
-    await expect(rows).toHaveCount(65)
+    // A pull-down while the last one still winds down is only ended; a person pulls again.
+    await expect(async () => {
+      await pullDown(page)
+      await expect(rows).toHaveCount(65, { timeout: 3000 })
+    }).toPass()
     await expect(rows.first()).toContainText('邀约 60')
     await expect(rows.filter({ hasText: /^邀约 1\D/ })).toHaveCount(1)
     await page.screenshot({ path: info.outputPath('all-notices.png') })
