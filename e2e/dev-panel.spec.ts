@@ -88,9 +88,16 @@ test.describe('the development panel', () => {
       await closeDevPanel(page)
       await openPage(page, '/pages/my/realname-cert')
       await fillIdentity(page)
+      // The plugin's page opens over the app and goes again by itself, maybe within a frame: watch for it.
+      await page.evaluate(() => {
+        const w = window as unknown as { __sawFacePlugin?: boolean }
+        w.__sawFacePlugin = false
+        new MutationObserver(() => {
+          if (document.querySelector('.vm-face-plugin')) w.__sawFacePlugin = true
+        }).observe(document.body, { childList: true, subtree: true })
+      })
       await submit(page)
-      // The plugin's page opens over the app and goes again by itself.
-      await expect(page.locator('.vm-face-plugin')).toBeVisible()
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __sawFacePlugin?: boolean }).__sawFacePlugin)).toBe(true)
       await expect(page.locator('.vm-face-plugin')).toHaveCount(0)
       await expect(topPage(page).getByRole('button', { name: '提交审核', exact: true })).toBeVisible()
       await expect(page.locator('.van-dialog')).toBeHidden()
