@@ -16,6 +16,7 @@ function deferred<T>(): Deferred<T> {
 const world = vi.hoisted(() => ({
   config: undefined as unknown as Deferred<unknown>,
   lists: [] as { query: Record<string, unknown>; quiet: boolean; answer: Deferred<unknown> }[],
+  regionLoads: 0,
 }))
 
 vi.mock('@/api', async (importOriginal) => ({
@@ -31,6 +32,14 @@ vi.mock('@/store', async (importOriginal) => ({
   useSystemStore: () => ({ refreshSystemInfo: () => world.config.promise }),
 }))
 
+vi.mock('@/utils/region', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/region')>()),
+  loadRegionTree: () => {
+    world.regionLoads++
+    return new Promise(() => undefined)
+  },
+}))
+
 import { createPageContext, PAGE_CONTEXT } from '@/platform/nav/context'
 import type { PageInstance } from '@/platform/nav/model'
 import Square from '@/pages/blinddate/blinddate.vue'
@@ -41,6 +50,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   world.config = deferred()
   world.lists.length = 0
+  world.regionLoads = 0
   // The minors notice is not due: no dialog in the way.
   localStorage.setItem('minorWarningDate', JSON.stringify(new Date().toDateString()))
 })
@@ -71,9 +81,12 @@ describe('member square, first load', () => {
     // The answer is there, but the configuration is not: nothing of it shows yet.
     expect(shows()).toEqual({ empty: true, placeholders: 0, rows: false })
 
+    expect(world.regionLoads).toBe(0)
     world.config.resolve({})
     await flushPromises()
     expect(shows()).toMatchObject({ empty: false, placeholders: 10 })
+    // The cards' cities: the region tables load during the wait, not after the cards are drawn.
+    expect(world.regionLoads).toBe(1)
     await vi.advanceTimersByTimeAsync(499)
     expect(shows()).toMatchObject({ placeholders: 10, rows: false })
     await vi.advanceTimersByTimeAsync(1)
@@ -90,6 +103,7 @@ describe('member square, first load', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(shows()).toEqual({ empty: true, placeholders: 0, rows: false })
     expect(world.lists).toHaveLength(1)
+    expect(world.regionLoads).toBe(0)
     wrapper.unmount()
   })
 
