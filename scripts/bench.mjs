@@ -9,10 +9,11 @@
 // way: a minimal Vue + Vant page for the chooser, the square's data floor for the
 // square (scripts/bench-floor.mjs). Reported: first paint (FCP) and largest paint
 // (LCP) run by run and as medians, and the bytes moved; the member detail opened
-// from the square (its layout shift); the square scrolled through 1,000 members.
+// from the square (its layout shift); the square scrolled through 1,000 members; the
+// standard mobile page audit's scores of both screens (scripts/bench-audit.mjs).
 //
 // BENCH_RUNS (5) sets the loads per screen; BENCH_PARTS a comma list of the parts to run
-// (phone, detail, leak, chat, scroll, server, upload; all by default); BENCH_PORT a first port for
+// (phone, detail, audit, leak, chat, scroll, server, upload; all by default); BENCH_PORT a first port for
 // the servers it starts (one after another from there; random ports otherwise).
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
@@ -23,12 +24,13 @@ import { spawn, spawnSync } from 'node:child_process'
 import { chromiumPath, chromiumArgs } from './chromium.mjs'
 import { benchChat } from './bench-chat.mjs'
 import { benchMemberSquare } from './bench-square.mjs'
+import { benchAudit } from './bench-audit.mjs'
 import { buildDataFloor, buildSmallPage } from './bench-floor.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const work = resolve(root, '.bench')
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const PARTS = new Set((process.env.BENCH_PARTS || 'phone,detail,leak,chat,scroll,server,upload').split(',').map((p) => p.trim()))
+const PARTS = new Set((process.env.BENCH_PARTS || 'phone,detail,audit,leak,chat,scroll,server,upload').split(',').map((p) => p.trim()))
 let nextPort = Number(process.env.BENCH_PORT) || 0
 const freePort = () => (nextPort ? nextPort++ : 20000 + Math.floor(Math.random() * 20000))
 const CPU_SLOWDOWN = 4
@@ -352,6 +354,8 @@ try {
     const shift = median(details.map((r) => r.shift))
     console.log(`  median   drawn ${ms(median(details.map((r) => r.shown))).padStart(8)} after the tap   layout shift ${shift.toFixed(3)}   (aim < ${AIMS.detailShift}: ${shift < AIMS.detailShift ? 'met' : 'NOT met'})`)
   }
+
+  if (PARTS.has('audit')) await benchAudit({ screens: screens.map((s) => ({ name: s.name, url: s.load.url, storage: s.load.storage })), runs: RUNS })
 
   if (testAppServer) {
     const leakBrowser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
