@@ -1,8 +1,9 @@
 // The standard mobile page audit (Lighthouse's default mobile settings: a Moto G Power
 // screen, 150 ms round trip, 1.6 Mbps, CPU 4x slower, simulated throttling) of the
 // production build: its performance and accessibility scores, run by run and as medians,
-// with the largest paint, total blocking time and layout shift, and the accessibility
-// audits that fail with the elements they name. Run by scripts/bench.mjs (npm run bench).
+// with the first and largest paint, total blocking time and layout shift, where the time
+// went (the largest paint's element and phases, main-thread work, long tasks), and the
+// accessibility audits that fail with the elements they name. Run by scripts/bench.mjs (npm run bench).
 //
 // Each run is a new browser with a new profile. The device storage a screen needs (a
 // signed-in member's) is written by a script that runs before the page's own, so the
@@ -17,6 +18,7 @@ import { chromiumArgs, chromiumPath } from './chromium.mjs'
 const AIM_SCORE = 0.95
 const CATEGORIES = ['performance', 'accessibility']
 const METRICS = [
+  ['first-contentful-paint', 'FCP', (v) => `${Math.round(v)} ms`],
   ['largest-contentful-paint', 'LCP', (v) => `${Math.round(v)} ms`],
   ['total-blocking-time', 'TBT', (v) => `${Math.round(v)} ms`],
   ['cumulative-layout-shift', 'CLS', (v) => v.toFixed(3)],
@@ -63,7 +65,16 @@ function summarise(lhr) {
       id: a.id,
       elements: (a.details?.items ?? []).map((item) => ({ selector: item.node?.selector ?? '', snippet: item.node?.snippet ?? '', why: (item.node?.explanation ?? '').split('\n').slice(1).join(' ').trim() })),
     }))
+  const [lcpElement, lcpPhases] = lhr.audits['largest-contentful-paint-element']?.details?.items ?? []
+  const lcpNode = lcpElement?.items?.[0]?.node
   return {
+    // Where the time went, told for the run with the median largest paint.
+    why: {
+      lcpElement: lcpNode ? `${lcpNode.selector} "${(lcpNode.nodeLabel ?? '').slice(0, 24)}"` : 'none',
+      lcpPhases: (lcpPhases?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing)} ms`).join(', '),
+      mainThread: (lhr.audits['mainthread-work-breakdown']?.details?.items ?? []).slice(0, 4).map((g) => `${g.groupLabel} ${Math.round(g.duration)} ms`).join(', '),
+      longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).slice(0, 4).map((t) => `${Math.round(t.duration)} ms at ${Math.round(t.startTime)} ms (${t.url.replace(/^https?:\/\/[^/]+/, '') || '/'})`).join(', '),
+    },
     performance: lhr.categories.performance.score,
     accessibility: lhr.categories.accessibility.score,
     metrics: Object.fromEntries(METRICS.map(([id]) => [id, lhr.audits[id]?.numericValue ?? NaN])),
@@ -94,6 +105,11 @@ export async function benchAudit({ screens, runs }) {
     const [perf, a11y] = [med((r) => r.performance ?? 0), med((r) => r.accessibility ?? 0)]
     const metrics = METRICS.map(([id, label, show]) => `${label} ${show(med((r) => r.metrics[id]))}`).join('   ')
     console.log(`  ${s.name.padEnd(13)} performance ${score(perf)}   accessibility ${score(a11y)}   ${metrics}   (aim both >= ${AIM_SCORE}: ${perf >= AIM_SCORE && a11y >= AIM_SCORE ? 'met' : 'NOT met'})`)
+    const lcps = rs.map((r) => r.metrics['largest-contentful-paint'])
+    const { why } = rs[lcps.indexOf([...lcps].sort((a, b) => a - b)[(lcps.length - 1) >> 1])]
+    console.log(`    largest paint: ${why.lcpElement}; ${why.lcpPhases}`)
+    console.log(`    main thread: ${why.mainThread}`)
+    console.log(`    long tasks: ${why.longTasks || 'none'}`)
     // The failing audits of every run, each element once.
     const byAudit = new Map()
     for (const r of rs) {
