@@ -3,8 +3,9 @@ import { expect, test, type Page } from '@playwright/test'
 import { launchApp, launchMember, newMember, topPage } from './helpers'
 
 // What a screen reader relies on in the first screens: roles in their required parents,
-// references that point at elements that exist, and readable text (on the square, but for the
-// brand colour, which the tab bar, the chips and the place line take as they are given).
+// references that point at elements that exist, message boxes with a name, and readable text
+// (on the square, but for the brand colour, which the tab bar, the chips, the place line and the
+// message box's button take as they are given).
 
 /** The app's own screen: the development panel of development builds is no part of it. */
 const axe = (page: Page, rules: string[]) => new AxeBuilder({ page }).withRules(rules).exclude('.dev-panel__button').exclude('.dev-panel')
@@ -34,5 +35,12 @@ test.describe('accessibility of the first screens', () => {
     const unreadable = (await axe(page, ['color-contrast']).analyze()).violations.flatMap((v) => v.nodes)
     const notBrand = unreadable.filter((n) => !/#ff6daf/i.test(n.any.map((a) => a.message).join(' ')))
     expect(notBrand.map((n) => n.target.join(' '))).toEqual([])
+  })
+
+  test("the square's minors notice is a dialog named by its title", async ({ page, request }, info) => {
+    await launchMember(page, await newMember(request, info, '无障碍'), { minorWarningDate: '' })
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).not.toHaveAttribute('aria-labelledby')
+    expect(await violations(page, [...ROLE_RULES, 'aria-dialog-name'])).toEqual([])
   })
 })

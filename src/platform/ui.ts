@@ -89,8 +89,12 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
   const dropOwner = whenTopPageUnloads(() => pageGone())
   const { showDialog, showConfirmDialog, closeDialog } = await loadDialog()
   const open = o.showCancel === false ? showDialog : showConfirmDialog
+  // The kit points the box's `aria-labelledby` at its title's text rather than at an element,
+  // which names nothing: a screen reader would announce a bare dialog. Its title (or message) names it.
+  const named = { 'aria-labelledby': undefined, 'aria-label': o.title || o.content }
   try {
     const answered = open({
+      ...named,
       title: o.title,
       message: o.content,
       confirmButtonText: o.confirmText ?? '确定',
