@@ -15,6 +15,12 @@ async function violations(page: Page, rules: string[]) {
   return result.violations.map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }))
 }
 
+/** Text below the contrast minimum, but for the brand colour's. */
+async function unreadableButBrand(page: Page) {
+  const unreadable = (await axe(page, ['color-contrast']).analyze()).violations.flatMap((v) => v.nodes)
+  return unreadable.filter((n) => !/#ff6daf/i.test(n.any.map((a) => a.message).join(' '))).map((n) => n.target.join(' '))
+}
+
 const ROLE_RULES = ['aria-required-parent', 'aria-required-children', 'aria-valid-attr-value', 'aria-allowed-role']
 
 test.describe('accessibility of the first screens', () => {
@@ -32,9 +38,7 @@ test.describe('accessibility of the first screens', () => {
     await expect(topPage(page).getByRole('tab', { name: '全部' })).toBeVisible()
     expect(await topPage(page).locator('[aria-controls]').count()).toBe(0)
     expect(await violations(page, ROLE_RULES)).toEqual([])
-    const unreadable = (await axe(page, ['color-contrast']).analyze()).violations.flatMap((v) => v.nodes)
-    const notBrand = unreadable.filter((n) => !/#ff6daf/i.test(n.any.map((a) => a.message).join(' ')))
-    expect(notBrand.map((n) => n.target.join(' '))).toEqual([])
+    expect(await unreadableButBrand(page)).toEqual([])
   })
 
   test("the square's minors notice is a dialog named by its title", async ({ page, request }, info) => {
@@ -42,5 +46,8 @@ test.describe('accessibility of the first screens', () => {
     await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
     await expect(page.getByRole('dialog', { name: '温馨提示' })).not.toHaveAttribute('aria-labelledby')
     expect(await violations(page, [...ROLE_RULES, 'aria-dialog-name'])).toEqual([])
+    // The box and its mask fade in: their text is read for contrast once they stand still.
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.van-dialog, .van-overlay')].flatMap((el) => el.getAnimations()).length)).toBe(0)
+    expect(await unreadableButBrand(page)).toEqual([])
   })
 })
