@@ -80,14 +80,21 @@ function summarise(lhr) {
     metrics: Object.fromEntries(METRICS.map(([id]) => [id, lhr.audits[id]?.numericValue ?? NaN])),
     failing,
     warnings: lhr.runWarnings ?? [],
+    settings: settingsOf(lhr.configSettings),
   }
+}
+
+/** What the audit ran with, as its report says. */
+function settingsOf({ throttlingMethod, throttling: t, screenEmulation: e }) {
+  return `${throttlingMethod} throttling, ${t.rttMs} ms round trip, ${(t.throughputKbps / 1024).toFixed(1)} Mbps, CPU ${t.cpuSlowdownMultiplier}x, screen ${e.width} x ${e.height} at ${e.deviceScaleFactor}x`
 }
 
 /**
  * `screens`: `{ name, url, storage? }` each; every screen audited `runs` times, the screens in turn.
  */
 export async function benchAudit({ screens, runs }) {
-  console.log(`\nStandard mobile page audit (Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}: mobile screen, 150 ms round trip, 1.6 Mbps, CPU 4x, simulated throttling):`)
+  const { version } = (await import('lighthouse/package.json', { with: { type: 'json' } })).default
+  console.log(`\nStandard mobile page audit (Lighthouse ${version}, its default mobile settings), a new browser per run:`)
   const results = Object.fromEntries(screens.map((s) => [s.name, []]))
   for (let run = 1; run <= runs; run++) {
     for (const s of screens) {
@@ -98,6 +105,7 @@ export async function benchAudit({ screens, runs }) {
       for (const w of r.warnings) console.log(`           warning: ${w}`)
     }
   }
+  console.log(`  settings: ${Object.values(results)[0][0].settings}`)
   console.log(`\nMedians of ${runs} audits each:`)
   for (const s of screens) {
     const rs = results[s.name]
@@ -122,7 +130,7 @@ export async function benchAudit({ screens, runs }) {
     }
     for (const [id, seen] of byAudit) {
       console.log(`    failing ${id} (in ${seen.runs} of ${rs.length} runs):`)
-      for (const e of seen.elements.values()) console.log(`      ${e.selector}   ${e.snippet.slice(0, 120)}${e.why ? `   ${e.why.slice(0, 160)}` : ''}`)
+      for (const e of seen.elements.values()) console.log(`      ${e.selector}   ${e.snippet.slice(0, 120)}${e.why ? `   ${e.why}` : ''}`)
     }
   }
 }
