@@ -25,7 +25,7 @@ import { chromiumPath, chromiumArgs } from './chromium.mjs'
 import { benchChat } from './bench-chat.mjs'
 import { benchMemberSquare } from './bench-square.mjs'
 import { benchAudit } from './bench-audit.mjs'
-import { buildDataFloor, buildSmallPage } from './bench-floor.mjs'
+import { buildDataFloor, buildScrollFloor, buildSmallPage } from './bench-floor.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const work = resolve(root, '.bench')
@@ -389,6 +389,7 @@ try {
 if (PARTS.has('scroll')) {
   await benchMemberSquare({
     dist: resolve(work, 'app'),
+    floorDist: await buildScrollFloor(work, root),
     startAppServer: (dist, env) => startServer(dist, { env }),
     signIn: signInSeedMember,
     cpuSlowdown: CPU_SLOWDOWN,
