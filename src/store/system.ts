@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { fetchSystemConfig } from '@/api/common'
+import type { CallOptions } from '@/api/client/apiClient'
 import type { SystemConfig } from '@/types/system'
 import { keepSystemInfo } from '@/utils/systemInfo'
 
@@ -11,15 +12,15 @@ export const useSystemStore = defineStore('system', () => {
   const systemInfo = ref<SystemConfig>({})
 
   /** Fetches the record and makes it the store's (not the device's); a failure leaves the record as it was. */
-  async function fetchSystemInfo(): Promise<SystemConfig> {
-    const config = (await fetchSystemConfig()) ?? {}
+  async function fetchSystemInfo(options?: CallOptions): Promise<SystemConfig> {
+    const config = (await fetchSystemConfig(options)) ?? {}
     systemInfo.value = config
     return config
   }
 
   /** Fetches the record and keeps it in the store and on the device; fails when the fetch fails. */
-  async function refreshSystemInfo(): Promise<SystemConfig> {
-    const config = await fetchSystemInfo()
+  async function refreshSystemInfo(options?: CallOptions): Promise<SystemConfig> {
+    const config = await fetchSystemInfo(options)
     keepSystemInfo(config)
     return config
   }

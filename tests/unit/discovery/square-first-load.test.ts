@@ -15,6 +15,8 @@ function deferred<T>(): Deferred<T> {
 
 const world = vi.hoisted(() => ({
   config: undefined as unknown as Deferred<unknown>,
+  /** Each configuration fetch: whether it was quiet (no failure toast). */
+  configFetches: [] as boolean[],
   lists: [] as { query: Record<string, unknown>; quiet: boolean; answer: Deferred<unknown> }[],
   regionLoads: 0,
 }))
@@ -29,7 +31,12 @@ vi.mock('@/api', async (importOriginal) => ({
 }))
 vi.mock('@/store', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/store')>()),
-  useSystemStore: () => ({ refreshSystemInfo: () => world.config.promise }),
+  useSystemStore: () => ({
+    refreshSystemInfo: (options?: { quiet?: boolean }) => {
+      world.configFetches.push(!!options?.quiet)
+      return world.config.promise
+    },
+  }),
 }))
 
 vi.mock('@/utils/region', async (importOriginal) => ({
@@ -49,6 +56,7 @@ const row = (n: number) => ({ serial_number: String(100 + n), nickname: `会员$
 beforeEach(() => {
   vi.useFakeTimers()
   world.config = deferred()
+  world.configFetches.length = 0
   world.lists.length = 0
   world.regionLoads = 0
   // The minors notice is not due: no dialog in the way.
@@ -56,10 +64,12 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function openSquare() {
+/** Mounts the square; `beforeLoad` sees what was asked for while it was drawn, before its load event. */
+async function openSquare(beforeLoad: () => void = () => undefined) {
   setActivePinia(createPinia())
   const ctx = createPageContext({ id: 1, route: 'pages/blinddate/blinddate', query: {} } as unknown as PageInstance)
   const wrapper = mount(Square, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  beforeLoad()
   for (const fn of ctx.handlers.load) fn({})
   for (const fn of ctx.handlers.show) fn()
   await flushPromises()
@@ -74,7 +84,11 @@ async function openSquare() {
 
 describe('member square, first load', () => {
   it('asks for page 1 beside the configuration, then shows the empty tip, 500 ms of placeholders and the cards of that one answer', async () => {
-    const { wrapper, shows } = await openSquare()
+    let askedBeforeLoad: unknown
+    const { wrapper, shows } = await openSquare(() => (askedBeforeLoad = { config: [...world.configFetches], lists: world.lists.length }))
+    // Both go out quietly while the page is drawn, before its load event; the load asks for neither again.
+    expect(askedBeforeLoad).toEqual({ config: [true], lists: 1 })
+    expect(world.configFetches).toEqual([true])
     expect(world.lists.map((l) => [l.query.tab, l.query.page, l.query.is_match, l.quiet])).toEqual([[0, 1, true, true]])
     world.lists[0].answer.resolve({ data: [row(1), row(2)], totalPage: 1 })
     await flushPromises()
@@ -102,6 +116,8 @@ describe('member square, first load', () => {
     world.config.reject({ message: 'x' })
     await vi.advanceTimersByTimeAsync(2000)
     expect(shows()).toEqual({ empty: true, placeholders: 0, rows: false })
+    // The quiet early fetch failed: it was asked for again as a normal one, whose failure shows.
+    expect(world.configFetches).toEqual([true, false])
     expect(world.lists).toHaveLength(1)
     expect(world.regionLoads).toBe(0)
     wrapper.unmount()
