@@ -56,12 +56,21 @@ describe('the build output', () => {
   it.each([
     ['the member square', 3, 2, 'src/pages/blinddate/blinddate.vue'],
     ['the chooser', 2, 1, 'src/pages/register-type-choose/register-type-choose.vue'],
-    ['the member detail, opened from the square', 9, 6, 'src/pages/userinfo/userinfo.vue'],
+    // The detail draws kit parts that no first screen does (the image preview, the popup): one file more.
+    ['the member detail, opened from the square', 10, 7, 'src/pages/userinfo/userinfo.vue'],
   ])('%s loads at most %i scripts and %i stylesheets besides the entry, none under a kilobyte', (_, scripts, styles, page) => {
     const files = road(page)
     expect(files.scripts.length).toBeLessThanOrEqual(scripts)
     expect(files.styles.length).toBeLessThanOrEqual(styles)
     expect([...files.scripts, ...files.styles].filter((f) => bytes(f) < 1024)).toEqual([])
+  })
+
+  it.each([
+    ['the member square', 'src/pages/blinddate/blinddate.vue'],
+    ['the chooser', 'src/pages/register-type-choose/register-type-choose.vue'],
+  ])('%s brings along none of the kit parts it does not draw (the message box, the toast, the image preview, the popup)', (_, page) => {
+    const styles = road(page).styles.map((f) => readFileSync(join(out, f), 'utf8')).join('\n')
+    for (const part of ['.van-dialog', '.van-toast', '.van-image-preview', '.van-popup']) expect(styles).not.toContain(part)
   })
 
   it('the entry loads nothing else before it runs', () => {

@@ -30,7 +30,9 @@ export function chunkNameOf(id: string): string {
  * - what start-up imports is the entry chunk;
  * - every other module goes with the one late-loaded module that needs it (a route's page, or a
  *   part loaded on first use: the toast, the region tables, the QR reader);
- * - what such a part shares with anything else goes into one chunk of the parts ("parts");
+ * - what such a part shares with anything else goes into one chunk of the parts ("parts"), but
+ *   what no home route needs into a chunk of its own ("late-parts"): a first screen does not
+ *   bring along the code of parts it does not draw;
  * - what several routes need goes with the one home route among them (a page start-up opens:
  *   `homeRoutes`, files such as "src/pages/blinddate/blinddate.vue"), into one chunk of the
  *   home routes when several of them need it ("home"), else into a chunk of exactly the routes
@@ -198,7 +200,9 @@ function assignChunks(
     const homes = homeRoutes.filter((route) => found.some((r) => r.endsWith('/' + route)))
     let name: string
     if (found.length === 1) name = chunkNameOf(found[0])
-    else if (found.some((r) => !isPage(r))) name = 'parts'
+    // What no first screen needs (the message box's, the image preview's own code) stays off
+    // their roads; what several first screens need goes with their shared chunk.
+    else if (found.some((r) => !isPage(r))) name = homes.length === 0 ? 'late-parts' : homes.length > 1 ? 'home' : 'parts'
     else if (homes.length === 1) name = chunkNameOf('/' + homes[0])
     else if (homes.length > 1) name = 'home'
     else name = 'shared-' + hash(found.join('|'))
@@ -240,13 +244,15 @@ function assignChunks(
     const name = chunks.get(root)!
     if ((size.get(name) ?? 0) >= smallChars) continue
     // A part loaded on first use (the toast) that is little more than a name for the kit's code.
-    if (!isPage(root) && chunkDeps(name).has('parts')) {
-      for (const id of membersOf(name)) chunks.set(id, 'parts')
+    // (Into the late one when it needs that: the first screens' chunk of the parts never imports it.)
+    const kit = chunkDeps(name)
+    if (!isPage(root) && (kit.has('late-parts') || kit.has('parts'))) {
+      for (const id of membersOf(name)) chunks.set(id, kit.has('late-parts') ? 'late-parts' : 'parts')
       continue
     }
     if (firstScreens.has(name) || !isPage(root)) continue
     const target = [...chunkDeps(name)]
-      .filter((n) => !firstScreens.has(n) && !['app', 'common', 'parts', 'home'].includes(n))
+      .filter((n) => !firstScreens.has(n) && !['app', 'common', 'parts', 'late-parts', 'home'].includes(n))
       .sort((a, b) => (size.get(b) ?? 0) - (size.get(a) ?? 0))[0]
     if (!target) continue
     for (const id of membersOf(name)) chunks.set(id, target)

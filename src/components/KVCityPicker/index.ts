@@ -1,4 +1,5 @@
 export { default as KVCityPicker } from './KVCityPicker.vue'
+export { useLazyCityPicker } from './useLazyCityPicker'
 export { DEFAULT_HOT_CITIES } from './types'
 export type { KVCityPickerProps, KVCityPickerEmits, KVCityPickerExpose } from './types'
 export type { City } from '@/utils/region'
