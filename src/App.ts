@@ -5,6 +5,7 @@ import { routeInterceptor } from '@/router/interceptor'
 import { startNoticePolling, stopNoticePolling } from '@/services/noticePolling'
 import { initPush, listenPushClick } from '@/services/push'
 import type { ClientType } from '@/types/client'
+import { sendSquareConfigurationEarly } from '@/composables'
 
 const logger = createLogger('App')
 
@@ -19,6 +20,15 @@ export function homeRouteOf(clientType: ClientType | undefined): string {
 
 export function homeRouteFor(clientType: ReturnType<typeof useClientTypeStore>): string {
   return homeRouteOf(clientType.clientType)
+}
+
+/**
+ * The home page's first request, sent as start-up begins, before the splash is drawn: a
+ * signed-in member's square asks for the configuration, whose answer is then in while the
+ * square's code still arrives (its load takes it; see `squareFirstRequests`).
+ */
+export function sendHomeRequestsEarly(): void {
+  if (homeRouteFor(useClientTypeStore()) === '/pages/blinddate/blinddate' && useTokenStore().hasLogin) sendSquareConfigurationEarly()
 }
 
 /** Step 1: the system configuration from storage, or from the server when none is kept. */

@@ -10,7 +10,7 @@ import { findRoute, routeTable } from '@/router/routes'
 import { routeInterceptorPlugin } from '@/router/interceptor'
 import { store } from '@/store'
 import RootLayout from './App.ku.vue'
-import { appLifecycle, homeRouteOf } from './App'
+import { appLifecycle, homeRouteOf, sendHomeRequestsEarly } from './App'
 import { isClientType } from '@/types/client'
 import { StorageKeys } from '@/utils/storageKeys'
 import { docOrigin, faceOrigins } from '@/utils/config'
@@ -45,6 +45,8 @@ void createVelmoraApp({
   privacy: { userTermsUrl: `${docOrigin}/user-terms.html`, privacyUrl: `${docOrigin}/privacy-policy.html` },
   faceProviderOrigins: faceOrigins,
   plugins: [store, routeInterceptorPlugin],
+  // The stores are there: the home page's first requests go out beside its code.
+  setup: sendHomeRequestsEarly,
 })
 
 // Development builds: the panel that steers the phone's stand-ins (left out of the production build).

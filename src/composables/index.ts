@@ -9,6 +9,7 @@ export { useSmsCodeForm, smsCodeSender, MOBILE_PATTERN, failureMessage, AGREEMEN
 export { useOwnerImage } from './useOwnerImage'
 export { useCameraScan, type CameraScanOutcome } from './useCameraScan'
 export { useMemberTabs, MEMBER_TABS, MEMBER_PAGE_SIZE, PULL_HOLD_MS } from './useMemberTabs'
+export { squareFirstRequests, sendSquareConfigurationEarly, sendSquareFirstRequests, readMemberFilter } from './squareFirstRequests'
 export { usePullDownReload, PULL_DOWN_HOLD_MS } from './usePullDownReload'
 export { usePagedList, type PagedListOptions } from './usePagedList'
 export { usePausedPaging, type PausedPaging } from './usePausedPaging'

@@ -16,6 +16,8 @@ export interface EarlyRequest<B, A> {
   sendEarly(body: B): void
   request(body: B): Promise<A>
   drop(): void
+  /** Whether an early request waits to be taken. */
+  pending(): boolean
 }
 
 export function createEarlyRequest<B, A>(send: (body: B, quiet: boolean) => Promise<A>): EarlyRequest<B, A> {
@@ -34,6 +36,9 @@ export function createEarlyRequest<B, A>(send: (body: B, quiet: boolean) => Prom
     },
     drop() {
       early = undefined
+    },
+    pending() {
+      return early !== undefined
     },
   }
 }

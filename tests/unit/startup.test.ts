@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls = vi.hoisted(() => [] as string[])
-const world = vi.hoisted(() => ({ clientType: undefined as string | undefined, hasLogin: true, fetchFails: false }))
+const world = vi.hoisted(() => ({ clientType: undefined as string | undefined, hasLogin: true, fetchFails: false, squareRequestsAt: -1 }))
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
@@ -38,6 +38,10 @@ vi.mock('@/store', () => ({
     }),
   }),
 }))
+vi.mock('@/composables', () => ({
+  // Where among the recorded steps the square's configuration request went out (-1: never).
+  sendSquareConfigurationEarly: () => (world.squareRequestsAt = calls.length),
+}))
 vi.mock('@/services/noticePolling', () => ({
   startNoticePolling: () => calls.push('startNoticePolling'),
   stopNoticePolling: () => calls.push('stopNoticePolling'),
@@ -56,12 +60,12 @@ vi.mock('@/router/interceptor', () => ({
   routeInterceptor: { invoke: (a: { url: string }) => void calls.push(`guard ${a.url}`) },
 }))
 
-const { appLifecycle } = await import('@/App')
+const { appLifecycle, sendHomeRequestsEarly } = await import('@/App')
 
 beforeEach(() => {
   calls.length = 0
   vi.useFakeTimers()
-  Object.assign(world, { clientType: undefined, hasLogin: true, fetchFails: false })
+  Object.assign(world, { clientType: undefined, hasLogin: true, fetchFails: false, squareRequestsAt: -1 })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -107,6 +111,22 @@ describe('start-up', () => {
     expect(calls).toEqual(['relaunch /pages/blinddate/blinddate', 'listenPushClick'])
     await vi.advanceTimersByTimeAsync(3000)
     expect(calls.slice(2)).toEqual(['startNoticePolling', 'initPush', 'versionCheck'])
+  })
+
+  it.each([
+    { clientType: 'client', hasLogin: true, sent: true },
+    { clientType: 'client', hasLogin: false, sent: false },
+    { clientType: 'family', hasLogin: true, sent: false },
+    { clientType: undefined, hasLogin: true, sent: false },
+  ])('the home page\'s early request: the square\'s configuration for $clientType signed in $hasLogin: $sent', ({ clientType, hasLogin, sent }) => {
+    Object.assign(world, { clientType, hasLogin })
+    sendHomeRequestsEarly()
+    expect(world.squareRequestsAt).toBe(sent ? 0 : -1)
+    // The launch itself sends them no more.
+    world.squareRequestsAt = -1
+    localStorage.setItem('systemInfo', JSON.stringify({ image_url: 'x' }))
+    appLifecycle.onLaunch()
+    expect(world.squareRequestsAt).toBe(-1)
   })
 
   it('a member whose sign-in expired by the 3000 ms mark gets no polling and no push', () => {

@@ -50,6 +50,7 @@ vi.mock('@/utils/region', async (importOriginal) => ({
 import { createPageContext, PAGE_CONTEXT } from '@/platform/nav/context'
 import type { PageInstance } from '@/platform/nav/model'
 import Square from '@/pages/blinddate/blinddate.vue'
+import { sendSquareConfigurationEarly } from '@/composables'
 
 const row = (n: number) => ({ serial_number: String(100 + n), nickname: `会员${n}`, avatar: '', gender: 1, age: 30, height: 170, constellation: 1, images: '[]' })
 
@@ -107,6 +108,19 @@ describe('member square, first load', () => {
     expect(shows()).toMatchObject({ placeholders: 0, rows: true })
     expect(wrapper.text()).toContain('筛选·1')
     expect(world.lists).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('sent by start-up, the configuration is not asked for again by the square', async () => {
+    setActivePinia(createPinia())
+    sendSquareConfigurationEarly()
+    expect([world.configFetches.length, world.lists.length]).toEqual([1, 0])
+    const { wrapper, shows } = await openSquare()
+    world.config.resolve({})
+    world.lists[0].answer.resolve({ data: [row(1)], totalPage: 1 })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(shows().rows).toBe(true)
+    expect([world.configFetches, world.lists.length]).toEqual([[true], 1])
     wrapper.unmount()
   })
 
