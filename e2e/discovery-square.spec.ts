@@ -37,6 +37,8 @@ test.describe('member square', () => {
     expect(await storedValue(page, 'minorWarningDate')).toBe(await page.evaluate(() => new Date().toDateString()))
 
     await expect(cards(page).first()).toBeVisible()
+    // The cards just below the screen are drawn too, right after the first ones, before any scroll.
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(4)
     expect(sent[0]).toEqual({ tab: 0, page: 1, limit: 10, area: 0, is_match: true })
     // The stored filter is empty: the conversion still gives `is_match`, counted on the chip.
     await expect(topPage(page).getByText('筛选·1')).toBeVisible()

@@ -90,6 +90,7 @@ export { scanCode, scanControl, type ScanCodeOptions, type ScanCodeResult, type 
 export { loadNativeModule, nativeModulesControl } from './native'
 export { onKeyboardHeightChange, keyboardControl } from './keyboard'
 export { timingNow, recordDuration } from './timing'
+export { afterNextPaint } from './paint'
 export { hmacSha256Hex } from './crypto'
 export type { WBH5FaceVerifyService, H5FaceVerifyOptions } from './faceVerifyPlugin'
 export {
