@@ -45,6 +45,9 @@ describe('the shop chooser (slow, then fast)', () => {
     const wrapper = mountPage()
     await flushPromises()
     expect(pending.has(0)).toBe(true) // the nationwide list is on its way
+    // The city picker is set up on the first tap of the city button.
+    await wrapper.find('.check-store__city').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent(KVCityPicker).exists()).toBe(true))
     wrapper.findComponent(KVCityPicker).vm.$emit('select', { id: 2, name: '上海市' })
     await flushPromises()
     pending.get(2)!.resolve([shop(2, '新城门店')])
