@@ -11,7 +11,7 @@ export {
 export { bus, createBus } from './bus'
 export type { AppEventMap } from './events'
 export { showToast, hideToast, showLoading, hideLoading, showModal, confirm, alert, useGlobalToast, useMessageBox, type ToastOptions, type ModalOptions, type PromptOptions } from './ui'
-export { loadDialog, loadFailurePartsWhenIdle } from './kit'
+export { loadFailurePartsWhenIdle } from './kit'
 export {
   request,
   uploadFile,

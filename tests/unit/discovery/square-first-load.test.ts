@@ -19,7 +19,7 @@ const world = vi.hoisted(() => ({
   configFetches: [] as boolean[],
   lists: [] as { query: Record<string, unknown>; quiet: boolean; answer: Deferred<unknown> }[],
   regionLoads: 0,
-  dialogLoads: 0,
+  regions: undefined as unknown as Deferred<unknown>,
 }))
 
 vi.mock('@/api', async (importOriginal) => ({
@@ -40,19 +40,11 @@ vi.mock('@/store', async (importOriginal) => ({
   }),
 }))
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  loadDialog: () => {
-    world.dialogLoads++
-    return new Promise(() => undefined)
-  },
-}))
-
 vi.mock('@/utils/region', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/region')>()),
   loadRegionTree: () => {
     world.regionLoads++
-    return new Promise(() => undefined)
+    return world.regions.promise
   },
 }))
 
@@ -69,7 +61,8 @@ beforeEach(() => {
   world.configFetches.length = 0
   world.lists.length = 0
   world.regionLoads = 0
-  world.dialogLoads = 0
+  world.regions = deferred()
+  world.regions.resolve([])
   // The minors notice is not due: no dialog in the way.
   localStorage.setItem('minorWarningDate', JSON.stringify(new Date().toDateString()))
 })
@@ -96,12 +89,9 @@ async function openSquare(beforeLoad: () => void = () => undefined) {
 describe('member square, first load', () => {
   it('asks for page 1 beside the configuration, then shows the empty tip, 500 ms of placeholders and the cards of that one answer', async () => {
     let askedBeforeLoad: unknown
-    const { wrapper, shows } = await openSquare(
-      () => (askedBeforeLoad = { config: [...world.configFetches], lists: world.lists.length, regions: world.regionLoads }),
-    )
-    // Both go out quietly while the page is drawn, before its load event; the load asks for neither
-    // again. The region tables (the cards' cities) start loading then too, to be in before the cards.
-    expect(askedBeforeLoad).toEqual({ config: [true], lists: 1, regions: 1 })
+    const { wrapper, shows } = await openSquare(() => (askedBeforeLoad = { config: [...world.configFetches], lists: world.lists.length }))
+    // Both go out quietly while the page is drawn, before its load event; the load asks for neither again.
+    expect(askedBeforeLoad).toEqual({ config: [true], lists: 1 })
     expect(world.configFetches).toEqual([true])
     expect(world.lists.map((l) => [l.query.tab, l.query.page, l.query.is_match, l.quiet])).toEqual([[0, 1, true, true]])
     world.lists[0].answer.resolve({ data: [row(1), row(2)], totalPage: 1 })
@@ -109,9 +99,11 @@ describe('member square, first load', () => {
     // The answer is there, but the configuration is not: nothing of it shows yet.
     expect(shows()).toEqual({ empty: true, placeholders: 0, rows: false })
 
+    expect(world.regionLoads).toBe(0)
     world.config.resolve({})
     await flushPromises()
     expect(shows()).toMatchObject({ empty: false, placeholders: 10 })
+    // The cards' cities: the region tables load during the wait, not after the cards are drawn.
     expect(world.regionLoads).toBe(1)
     await vi.advanceTimersByTimeAsync(499)
     expect(shows()).toMatchObject({ placeholders: 10, rows: false })
@@ -119,17 +111,6 @@ describe('member square, first load', () => {
     expect(shows()).toMatchObject({ placeholders: 0, rows: true })
     expect(wrapper.text()).toContain('筛选·1')
     expect(world.lists).toHaveLength(1)
-    wrapper.unmount()
-  })
-
-  it.each([
-    { notice: 'due', stored: '', loads: 1 },
-    { notice: 'shown today', stored: new Date().toDateString(), loads: 0 },
-  ])('the message box of the minors notice loads as the page is set up when the notice is $notice', async ({ stored, loads }) => {
-    localStorage.setItem('minorWarningDate', JSON.stringify(stored))
-    let before = -1
-    const { wrapper } = await openSquare(() => (before = world.dialogLoads))
-    expect(before).toBe(loads)
     wrapper.unmount()
   })
 
@@ -155,6 +136,20 @@ describe('member square, first load', () => {
     // The quiet early fetch failed: it was asked for again as a normal one, whose failure shows.
     expect(world.configFetches).toEqual([true, false])
     expect(world.lists).toHaveLength(1)
+    expect(world.regionLoads).toBe(0)
+    wrapper.unmount()
+  })
+
+  it('cards whose answer comes before the region tables wait for them, so each is drawn with its city', async () => {
+    world.regions = deferred()
+    const { wrapper, shows } = await openSquare()
+    world.lists[0].answer.resolve({ data: [row(1)], totalPage: 1 })
+    world.config.resolve({})
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shows()).toMatchObject({ placeholders: 10, rows: false })
+    world.regions.resolve([])
+    await flushPromises()
+    expect(shows()).toMatchObject({ placeholders: 0, rows: true })
     wrapper.unmount()
   })
 
