@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module'
 import { completeDivisionTables, type KitAreaList } from '../../src/utils/region/supplement'
-import { buildRegionTree, type DivisionRow } from '../../src/utils/region/tree'
+import { buildRegionTree, type DivisionRow, type RegionNode } from '../../src/utils/region/tree'
 import { matchRegionFromAddress } from '../../src/utils/region/match'
 
 /**
@@ -25,6 +25,8 @@ const tables = completeDivisionTables(
   (require('@vant/area-data') as { areaList: KitAreaList }).areaList,
 )
 const tree = buildRegionTree(tables.provinces, tables.cities, tables.areas)
+/** The client's whole region tree, as the server builds it. */
+export const regionTree: readonly RegionNode[] = tree
 
 const names = new Map<number, string>()
 const parent = new Map<number, number>()

@@ -6,7 +6,7 @@
  * drawn before the tree arrives fills in when it does. A lookup on the empty tree starts the load.
  * (The development server imports `./tree` and `./chinaDivision`, not this file.)
  */
-import { shallowReactive } from 'vue'
+import { shallowReactive, shallowRef } from 'vue'
 import { loadChinaDivisionTree } from './chinaDivision'
 import { lookupCityName, lookupRegionNames, municipalityNames, type RegionIds, type RegionNames, type RegionNode } from './tree'
 
@@ -50,8 +50,28 @@ export function getRegionNames(ids: RegionIds): RegionNames {
   return lookupRegionNames(regionTree, ids)
 }
 
+/**
+ * The city names alone (a few kilobytes beside the tree's fifty): what the member lists need to
+ * draw their cards, so they need not wait for the whole tree. Null until loaded.
+ */
+const cityNames = shallowRef<Readonly<Record<string, string>> | null>(null)
+let pendingCityNames: Promise<unknown> | undefined
+
+/** Loads the city-name table once (a failed load may be tried again). */
+export function loadCityNames(): Promise<unknown> {
+  pendingCityNames ??= import('./cityNames.json').then(
+    (m) => (cityNames.value = m.default),
+    (e: unknown) => {
+      pendingCityNames = undefined
+      throw e
+    },
+  )
+  return pendingCityNames
+}
+
 /** The name of a stored city id (the municipality's name for one of its city-level ids); "" when unknown. */
 export function getCityName(cityId: number | null | undefined): string {
+  if (!regionTree.length && cityNames.value) return (cityId && cityNames.value[cityId]) || ''
   ensureLoading()
   return lookupCityName(regionTree, cityId, municipalityNames)
 }

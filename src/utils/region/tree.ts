@@ -102,6 +102,21 @@ export function lookupCityName(tree: readonly RegionNode[], cityId: number | nul
   return ''
 }
 
+/**
+ * Every city-level id of the tree with the name `lookupCityName` gives it, as a plain table (the
+ * member cards read only these names, so they can be drawn from this table before the tree loads).
+ */
+export function cityNameTable(tree: readonly RegionNode[], municipalities: readonly string[] = municipalityNames): Record<string, string> {
+  const table: Record<string, string> = {}
+  for (const province of tree) {
+    for (const city of province.children ?? []) {
+      // The first city-level node with an id is the one the lookup finds.
+      if (!(city.id in table)) table[city.id] = municipalities.includes(province.name) ? province.name : city.name
+    }
+  }
+  return table
+}
+
 /** Province suffixes that make a name complete by itself. */
 const PROVINCE_SUFFIXES = ['省', '市', '自治区', '特别行政区']
 

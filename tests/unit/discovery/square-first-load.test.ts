@@ -42,7 +42,7 @@ vi.mock('@/store', async (importOriginal) => ({
 
 vi.mock('@/utils/region', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/region')>()),
-  loadRegionTree: () => {
+  loadCityNames: () => {
     world.regionLoads++
     return world.regions.promise
   },
@@ -103,7 +103,7 @@ describe('member square, first load', () => {
     world.config.resolve({})
     await flushPromises()
     expect(shows()).toMatchObject({ empty: false, placeholders: 10 })
-    // The cards' cities: the region tables load during the wait, not after the cards are drawn.
+    // The cards' cities: the city-name table loads during the wait, not after the cards are drawn.
     expect(world.regionLoads).toBe(1)
     await vi.advanceTimersByTimeAsync(499)
     expect(shows()).toMatchObject({ placeholders: 10, rows: false })
@@ -140,7 +140,7 @@ describe('member square, first load', () => {
     wrapper.unmount()
   })
 
-  it('cards whose answer comes before the region tables wait for them, so each is drawn with its city', async () => {
+  it('cards whose answer comes before the city-name table wait for it, so each is drawn with its city', async () => {
     world.regions = deferred()
     const { wrapper, shows } = await openSquare()
     world.lists[0].answer.resolve({ data: [row(1)], totalPage: 1 })
