@@ -28,6 +28,23 @@ async function scrollToEnd(page: Page) {
 }
 
 test.describe('member square', () => {
+  test('the first cards are drawn with each member\'s city from the start', async ({ page, request }, info) => {
+    const m = await newMember(request, info, '广场城市')
+    // The place line as it reads the moment the first card enters the document.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const place = document.querySelector('.kv-member-card__place')
+        if (!place) return
+        ;(window as unknown as { firstPlace: string }).firstPlace = place.textContent ?? ''
+        seen.disconnect()
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    })
+    await launchMember(page, m)
+    await expect(cards(page).first()).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { firstPlace: string }).firstPlace)).toMatch(/\p{Script=Han}+·/u)
+  })
+
   test('loads the first page, pages at the bottom, and shows the minors notice once a day', async ({ page, request }, info) => {
     const m = await newMember(request, info, '广场新人')
     const sent = listRequests(page)
