@@ -77,6 +77,33 @@ test.describe('member square', () => {
     await expect(dialog(page, '温馨提示')).toHaveCount(0)
   })
 
+  test('a card keeps its place on the page while the cards above it leave the document', async ({ page, request }, info) => {
+    const m = await newMember(request, info, '不跳')
+    await launchMember(page, m)
+    await expect(cards(page).first()).toBeVisible()
+    const body = topPage(page).locator('.vm-page-body')
+    // Where the fifth member's card stands in the scrolled content, and which rows are in the document.
+    const place = () =>
+      body.evaluate((el) => {
+        const row = el.querySelector<HTMLElement>('[data-index="4"]')
+        const first = el.querySelector<HTMLElement>('[data-index]')
+        return { top: row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop : null, first: Number(first?.dataset.index) }
+      })
+    const before = await place()
+    expect(before.top).not.toBeNull()
+    expect(before.first).toBe(0)
+    // Down past that card's top a little at a time, as a finger moves, so that each row on the way is measured.
+    await body.evaluate(async (el, target) => {
+      for (let at = -1; el.scrollTop < target && el.scrollTop !== at; ) {
+        at = el.scrollTop
+        el.scrollTop = Math.min(target, at + 100)
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      }
+    }, before.top! + 300)
+    await expect.poll(async () => (await place()).first).toBeGreaterThan(0)
+    expect((await place()).top).toBeCloseTo(before.top!, 3)
+  })
+
   test('a list of one page ends with "没有更多了" and reaching the bottom sends nothing', async ({ page, request }, info) => {
     const m = await newMember(request, info, '一页')
     // The high-end tab of one city with one education level: find a level that fills one page.
