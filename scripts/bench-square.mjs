@@ -82,11 +82,14 @@ async function scrollOnce(browser, base, storage, cpuSlowdown, run, target) {
     async ({ step, members, scroller, end }) => {
       const body = document.querySelector(scroller)
       const deltas = []
+      // Whether each step is the first one after the list waited for a page.
+      const afterPage = []
       const frame = () => new Promise((r) => requestAnimationFrame(r))
       // The list's end text ("没有更多了") shows once the last page is in.
       const ended = () => [...document.querySelectorAll(end)].some((e) => e.offsetParent !== null)
       let last = await frame()
       let movedAt = performance.now()
+      let waited = false
       // A list that stops growing for 30 s ends the run too (the bench then says how far it got).
       while (!ended() && performance.now() - movedAt < 30000) {
         const before = body.scrollTop
@@ -94,11 +97,13 @@ async function scrollOnce(browser, base, storage, cpuSlowdown, run, target) {
         const now = await frame()
         if (body.scrollTop !== before) {
           deltas.push(now - last)
+          afterPage.push(waited)
+          waited = false
           movedAt = now
-        }
+        } else waited = true
         last = now
       }
-      return { deltas }
+      return { deltas, afterPage }
     },
     { step: SCROLL_STEP_PX, members: MEMBERS, scroller: target.scroller, end: target.end },
   )
@@ -118,7 +123,11 @@ async function scrollOnce(browser, base, storage, cpuSlowdown, run, target) {
   const [p95, p99] = [percentile(sorted, 0.95), percentile(sorted, 0.99)]
   // Steps drawn in one vsync of a 60 Hz screen (under one and a half vsyncs apart).
   const oneFrame = sorted.filter((d) => d < AIM_FRAME_MS * 1.5).length / Math.max(1, sorted.length)
-  console.log(`  run ${run}  ${target.name.padEnd(5)}  ${loaded} members   frames ${sorted.length}, p95 ${p95.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms   one-frame ${(oneFrame * 100).toFixed(0)}%   DOM nodes ${pageNodes} (cards in the document ${cards}; the engine's count ${dom.nodes})   heap ${kb(heap.usedSize)}`)
+  // Of the steps drawn later, how many came right after a page arrived (its new cards are
+  // drawn in them): a p95 within one vsync leaves 5% of the steps for these and all others.
+  const pages = frames.afterPage.filter(Boolean).length
+  const lateAfterPage = frames.deltas.filter((d, i) => d >= AIM_FRAME_MS * 1.5 && frames.afterPage[i]).length
+  console.log(`  run ${run}  ${target.name.padEnd(5)}  ${loaded} members   frames ${sorted.length}, p95 ${p95.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms   one-frame ${(oneFrame * 100).toFixed(0)}% (late right after a page: ${lateAfterPage} of ${pages})   DOM nodes ${pageNodes} (cards in the document ${cards}; the engine's count ${dom.nodes})   heap ${kb(heap.usedSize)}`)
   await context.close()
   return { p95, p99, oneFrame, pageNodes }
 }
