@@ -14,6 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromiumArgs, chromiumPath } from './chromium.mjs'
+import { median } from './bench-stats.mjs'
 
 const AIM_SCORE = 0.95
 const CATEGORIES = ['performance', 'accessibility']
@@ -24,10 +25,6 @@ const METRICS = [
   ['cumulative-layout-shift', 'CLS', (v) => v.toFixed(3)],
 ]
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const score = (n) => (n == null ? ' n/a' : n.toFixed(2))
 
 /** One audit of `url` in a browser of its own; `storage` is written before the page's scripts run. */

@@ -1,13 +1,10 @@
 // Chat costs, measured in Chromium at 4x CPU: opening a conversation of 1,000
 // messages kept on the device, and one poll tick that brings nothing new (the
 // page's own work around the request, as the chat page records it).
+import { median } from './bench-stats.mjs'
 
 const MESSAGES = 1000
 const OPEN_RUNS = 5
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 /** A conversation of `n` messages between the member and the partner, above every id the server holds. */
 function longConversation(n, me, partner) {

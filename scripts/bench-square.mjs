@@ -6,18 +6,13 @@
 // holds the members.
 import { chromium } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from './chromium.mjs'
+import { median, percentile, kb } from './bench-stats.mjs'
 
 const MEMBERS = 1000
 const SCROLL_STEP_PX = 200
 const AIM_NODES = 1500
 const AIM_FRAME_MS = 16.7
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN
 
 /**
  * `startAppServer(dist, env)` and `signIn(server)` are the bench's own (the built app with

@@ -38,11 +38,6 @@ const CPU_SLOWDOWN = 4
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 }
 const AIMS = { lcpRatio: { chooser: 1.2, 'member square': 1.3 }, jsBeforeFirstPage: 120 * 1024, cssBeforeFirstPage: 40 * 1024, chooserBytes: 300 * 1024, detailShift: 0.1 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n) => `${Math.round(n)} ms`
 
 /** The minimal page the app is measured against: Vue and the component kit, one button. */
@@ -51,6 +46,7 @@ function buildMinimal() {
   const main = `import { createApp, h } from 'vue'
 import { Button, NavBar } from 'vant'
 import 'vant/lib/index.css'
+import { median, kb } from './bench-stats.mjs'
 createApp({ render: () => h('div', [h(NavBar, { title: 'Velmora' }), h(Button, { type: 'primary' }, () => '相亲')]) }).mount('#app')
 requestAnimationFrame(() => performance.mark('vm:shown:minimal'))
 `
