@@ -66,7 +66,7 @@ test.describe('member square', () => {
       await scrollToEnd(page)
       await expect.poll(() => sent.length).toBe(p)
       expect(sent[p - 1]).toMatchObject({ tab: 0, page: p })
-      await expect(topPage(page).locator('.blinddate__placeholder')).toHaveCount(0)
+      await expect(topPage(page).locator('.member-card-list__placeholder')).toHaveCount(0)
     }
     // Only the cards near the screen are in the document.
     expect(await cards(page).count()).toBeLessThan(20)
